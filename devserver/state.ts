@@ -1,0 +1,127 @@
+/**
+ * The demo city in memory, built from the JSON fixtures and built again on reset.
+ * A new collection is one more fixture file, one more field of `DemoState` and one more
+ * line in `createDemoState`.
+ */
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+
+export interface CardRecord {
+  cardNo: string
+  balance: number
+  type: number
+}
+
+export interface UserFixture {
+  id: number
+  uuid: string
+  uuidTrade: string
+  loginName: string
+  phone: string
+  passwordHash: string
+  nickname: string
+  /** 1 男, 2 女, as the servers send it. */
+  gender: number | null
+  birth: string | null
+  icon: string | null
+  idCardImage: string | null
+  fullName: string | null
+  idCard: string | null
+  /** 2 = real-name verified. */
+  type: number
+  role: number
+  staffNo: string | null
+  card: CardRecord | null
+  userUpdateTime: string
+  /** The QR rule text in its abbreviated form. */
+  qrSecurity: string
+}
+
+export interface InformationItem {
+  id: number
+  infoNo: string
+  title: string
+  summary: string
+  content?: string
+  createTime: string
+  category: string
+  status?: number
+  showHome?: number
+  position?: string
+}
+
+export interface UpdateRecord {
+  version: string
+  allowLowestVersion?: string
+  description?: string
+  url?: string
+}
+
+export interface AppVersionFixture {
+  android: UpdateRecord
+  ios: UpdateRecord
+}
+
+export interface PhoneInfoReport {
+  deviceUUID: unknown
+  deviceToken: unknown
+  phoneSys: unknown
+  at: number
+}
+
+export interface Session {
+  userId: number
+  /** A newer login of the same account took over. */
+  replaced: boolean
+  issuedAt: number
+}
+
+/** The login tokens handed out; a new login of an account replaces its earlier tokens. */
+export class SessionBook {
+  private readonly sessions = new Map<string, Session>()
+
+  open(userId: number, now: number): string {
+    for (const session of this.sessions.values()) {
+      if (session.userId === userId) session.replaced = true
+    }
+    const token = randomBytes(16).toString('hex')
+    this.sessions.set(token, { userId, replaced: false, issuedAt: now })
+    return token
+  }
+
+  find(token: string): Session | undefined {
+    return this.sessions.get(token)
+  }
+}
+
+export interface DemoState {
+  users: UserFixture[]
+  announcements: InformationItem[]
+  appVersion: AppVersionFixture
+  sessions: SessionBook
+  phoneInfoReports: PhoneInfoReport[]
+  exceptionRecords: unknown[]
+}
+
+const fixtureTexts = new Map<string, string>()
+
+/** A fresh copy of one fixture file of `devserver/fixtures/`. */
+export function loadFixture<T>(name: string): T {
+  let text = fixtureTexts.get(name)
+  if (text === undefined) {
+    text = readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')
+    fixtureTexts.set(name, text)
+  }
+  return JSON.parse(text) as T
+}
+
+export function createDemoState(): DemoState {
+  return {
+    users: loadFixture<UserFixture[]>('users'),
+    announcements: loadFixture<InformationItem[]>('announcements'),
+    appVersion: loadFixture<AppVersionFixture>('appVersion'),
+    sessions: new SessionBook(),
+    phoneInfoReports: [],
+    exceptionRecords: [],
+  }
+}

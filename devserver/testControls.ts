@@ -1,0 +1,61 @@
+/**
+ * Controls that tests reach on the app origin under `/__test/`, keyed by method and name.
+ * A new control is one more entry of `testControls`.
+ */
+import type { OperatorContext } from './context'
+import { findAccount, logIn } from './handlers/users'
+import { ROLE_NAMES, type RoleName } from './protocol'
+import type { RoleMode } from './roleServer'
+
+export interface ControlDeps {
+  op: OperatorContext
+  /** Demo state from the fixtures again, sessions, nonces and call log cleared, clock at 0, every role up. */
+  reset(): void
+  setRoleMode(role: RoleName, mode: RoleMode): void
+}
+
+export class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export type Control = (body: Record<string, unknown>, deps: ControlDeps) => unknown
+
+const MODES: readonly RoleMode[] = ['up', 'refuse', 'hang']
+
+export const testControls: Record<string, Control> = {
+  'POST reset': (_body, { reset }) => {
+    reset()
+    return { ok: true }
+  },
+
+  'GET clock': (_body, { op }) => ({ now: op.clock.now() }),
+
+  'POST clock': (body, { op }) => {
+    if (typeof body.now !== 'number' || !Number.isFinite(body.now)) throw new ControlError(400, 'now: milliseconds')
+    op.clock.setNow(body.now)
+    return { now: op.clock.now() }
+  },
+
+  'POST role': (body, { setRoleMode }) => {
+    const role = body.role as RoleName
+    const mode = body.mode as RoleMode
+    if (!ROLE_NAMES.includes(role)) throw new ControlError(400, `role: one of ${ROLE_NAMES.join(', ')}`)
+    if (!MODES.includes(mode)) throw new ControlError(400, `mode: one of ${MODES.join(', ')}`)
+    setRoleMode(role, mode)
+    return { role, mode }
+  },
+
+  'GET calls': (_body, { op }) => op.calls.records,
+
+  /** Signs a user in as the login call would, for tests that start behind the login screen. */
+  'POST session': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'no demo user with that phone or login name')
+    return logIn(op, user)
+  },
+}

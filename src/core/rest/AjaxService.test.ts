@@ -1,0 +1,347 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../../platform'
+import { AppConfig } from '../config/appConfig'
+import { KsStore } from '../store/KsStore'
+import { UserSession } from '../user/UserSession'
+import { apiPaths } from './apiPaths'
+import { AjaxService, type CallFeedback, type FailedAnswer } from './AjaxService'
+import { signRequest } from './signature'
+
+interface Sent {
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+type Answer = { status: number; body?: unknown; statusText?: string } | 'no-answer' | 'never'
+
+const SUFFIX = 'harbor.lantern.tide.quay.x'
+
+function setup(answer: (sent: Sent) => Answer | Promise<Answer> = () => ({ status: 200, body: {} })) {
+  const sent: Sent[] = []
+  const logLines: string[] = []
+  const feedback = {
+    toast: vi.fn<(text: string) => void>(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    confirm: vi.fn<CallFeedback['confirm']>(() => new Promise(() => undefined)),
+  }
+  const kestroService = { stateGo: vi.fn() }
+  const userSession = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
+  const appConfig = new AppConfig(
+    { localStore: new MemoryKeyValueStore(), getUser: () => userSession.getUser() },
+    {
+      mainServer: 'https://main.example',
+      busServer: 'https://bus.example',
+      operateServer: 'https://ops.example',
+      areaCode: '331099',
+      signatureSuffix: SUFFIX,
+    },
+  )
+  const ksStore = new KsStore({ currentStateName: () => 'root-tabs.home' })
+  const http = vi.fn(async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const record: Sent = {
+      url: String(input),
+      headers: init?.headers as Record<string, string>,
+      body: String(init?.body),
+    }
+    sent.push(record)
+    const a = await answer(record)
+    if (a === 'no-answer') throw new TypeError('Failed to fetch')
+    if (a === 'never') {
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
+    }
+    return new Response(a.body === undefined ? '' : JSON.stringify(a.body), {
+      status: a.status,
+      statusText: a.statusText ?? '',
+    })
+  })
+  const ajax = new AjaxService({
+    appConfig,
+    ksStore,
+    userSession,
+    kestroService,
+    feedback,
+    http,
+    now: () => 1_700_000_000_000,
+    random: Math.random,
+    logger: { log: (line: string) => logLines.push(line) },
+  })
+  return { ajax, sent, feedback, kestroService, userSession, ksStore, appConfig, logLines }
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise
+  } catch (error) {
+    return error
+  }
+  throw new Error('the call succeeded')
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('where a call goes', () => {
+  it.each([
+    ['bus service, no options', apiPaths.GET_NEAREST_BUS_STATION, {}, 'https://bus.example/rest/ksbus/station/nearest'],
+    [
+      'bus service, named main server',
+      apiPaths.GET_NEAREST_BUS_STATION,
+      { server: 'mainServer' },
+      'https://main.example/rest/ksbus/station/nearest',
+    ],
+    ['ksLine', apiPaths.GET_LINE_UPDATETIME, {}, 'https://bus.example/rest/ksLine/getLineUpdateTime'],
+    ['ksBikeStation', apiPaths.GET_USEFUL_BIKE_NEARBY, {}, 'https://bus.example/rest/ksBikeStation/existsBikeNearby'],
+    ['isBusPort', apiPaths.GET_SEED, { isBusPort: true }, 'https://bus.example/rest/ksGatewayService/getSeed'],
+    [
+      'operations server',
+      apiPaths.GET_ADVERTS,
+      { server: 'operateServer' },
+      'https://ops.example/rest/app/advert/getAdvertsBySpace',
+    ],
+    ['main by default', apiPaths.GET_TRANSFER_ROUTE, {}, 'https://main.example/rest/ks/exchange/getRoute'],
+  ] as const)('%s', async (_case, path, options, url) => {
+    const { ajax, sent } = setup()
+    await ajax.callByPath(path, {}, options)
+    expect(sent[0].url).toBe(url)
+  })
+
+  it('reads the server address at every call, so a changed address applies to the next call', async () => {
+    const { ajax, sent, appConfig } = setup()
+    await ajax.callByPath(apiPaths.GET_SEED)
+    appConfig.setServers({ mainServer: 'https://other.example' })
+    await ajax.callByPath(apiPaths.GET_SEED)
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://main.example/rest/ksGatewayService/getSeed',
+      'https://other.example/rest/ksGatewayService/getSeed',
+    ])
+  })
+
+  it('throws at once for a path the table does not hold, sending nothing', () => {
+    const { ajax, sent } = setup()
+    const table = apiPaths as Record<string, string | undefined>
+    expect(() => ajax.callByPath(table.GET_WEATHER_CONTENT)).toThrow(/no such path/)
+    expect(sent).toHaveLength(0)
+  })
+})
+
+describe('what a call sends', () => {
+  it.each([
+    ['a record', { lng: 1, lat: 2 }, '{"lng":1,"lat":2}'],
+    ['a number', 5, '{"__para":5}'],
+    ['a list', [1, 2], '{"__para":[1,2]}'],
+    ['a text', 'x', '{"__para":"x"}'],
+    ['nothing', undefined, '{}'],
+    ['null', null, '{"__para":null}'],
+    ['a date inside a record', { at: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)) }, '{"at":"2026-01-02T03:04:05.006Z"}'],
+  ])('wraps %s', async (_case, para, body) => {
+    const { ajax, sent } = setup()
+    await ajax.callByPath(apiPaths.GET_SEED, para)
+    expect(sent[0].body).toBe(body)
+  })
+
+  it('signs the body as sent with timestamp, nonce and suffix, and sends "null" as the signed-out token', async () => {
+    const { ajax, sent } = setup()
+    await ajax.callByPath(apiPaths.GET_NEAREST_BUS_STATION, { lng: 120.1 })
+    const h = sent[0].headers
+    expect(h['X-Ca-Timestamp']).toBe('1700000000000')
+    expect(h['X-Ca-Nonce']).toMatch(/^replay:ksbus\/station\/nearest:[0-9a-f]{32}$/)
+    expect(h['X-Ca-Sign']).toBe(signRequest(sent[0].body, h['X-Ca-Timestamp'], h['X-Ca-Nonce'], SUFFIX))
+    expect(h['X-Ca-Sign']).toMatch(/^[0-9a-f]{64}$/)
+    expect(h.token).toBe('null')
+    expect(h.areaCode).toBe('331099')
+    expect(h.company).toBe('00')
+  })
+
+  it('leaves out device headers until the device is known, then sends them', async () => {
+    const { ajax, sent, ksStore, userSession } = setup()
+    await ajax.callByPath(apiPaths.GET_SEED)
+    expect(Object.keys(sent[0].headers)).not.toContain('Device-UUID')
+    expect(Object.keys(sent[0].headers)).not.toContain('version')
+    expect(Object.keys(sent[0].headers)).not.toContain('platform')
+    ksStore.deviceInfo.uuid = 'dev-1'
+    ksStore.deviceInfo.platform = 'Android'
+    ksStore.appInfo.version = '2.3.0'
+    userSession.setToken('tok-1')
+    await ajax.callByPath(apiPaths.GET_SEED)
+    expect(sent[1].headers).toMatchObject({
+      'Device-UUID': 'dev-1',
+      platform: 'Android',
+      version: '2.3.0',
+      token: 'tok-1',
+    })
+  })
+})
+
+describe('replies', () => {
+  it('fails a business failure with code(message), showing nothing', async () => {
+    const { ajax, feedback } = setup(() => ({
+      status: 200,
+      body: { __exception: { code: 'E12', message: '余额不足' } },
+    }))
+    expect(await failure(ajax.callByPath(apiPaths.GET_BALANCE))).toBe('E12(余额不足)')
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('revives 24-character UTC texts at any depth, and only those', async () => {
+    const body = {
+      at: '2026-03-04T05:06:07.089Z',
+      list: [{ deep: ['2026-03-04T05:06:07.089Z'] }],
+      short: '2026-03-04T05:06:07Z',
+      other: 'not a date at all, 24 c',
+    }
+    const { ajax } = setup(() => ({ status: 200, body }))
+    const reply = await ajax.callByPath<typeof body & { list: { deep: unknown[] }[] }>(apiPaths.GET_SEED)
+    expect(reply.at).toEqual(new Date(Date.UTC(2026, 2, 4, 5, 6, 7, 89)))
+    expect(reply.list[0].deep[0]).toBeInstanceOf(Date)
+    expect(reply.short).toBe('2026-03-04T05:06:07Z')
+    expect(reply.other).toBe('not a date at all, 24 c')
+  })
+
+  it('revives a reply that is itself a date text', async () => {
+    const { ajax } = setup(() => ({ status: 200, body: '2026-03-04T05:06:07.089Z' }))
+    expect(await ajax.callByPath(apiPaths.GET_SEED)).toBeInstanceOf(Date)
+  })
+
+  it("toasts the server message of a failure status, or the call's own text, and hands over the answer", async () => {
+    const exception = { code: 'X', message: '手机号已注册', detail: 'phone-taken' }
+    const plain = setup(() => ({ status: 500, body: { __exception: exception }, statusText: 'Server Error' }))
+    const answer = (await failure(plain.ajax.callByPath(apiPaths.REGISTER_USER))) as FailedAnswer
+    expect(answer.status).toBe(500)
+    expect((answer.data as { __exception: { detail: string } }).__exception.detail).toBe('phone-taken')
+    expect(plain.feedback.toast).toHaveBeenCalledWith('手机号已注册')
+
+    const own = setup(() => ({ status: 500, body: { __exception: exception } }))
+    await failure(
+      own.ajax.callByPath(apiPaths.SEND_MSG_OF_LOGIN_CODE, {}, { failInfo: '获取验证码失败', hideErrorInfo: true }),
+    )
+    expect(own.feedback.toast).toHaveBeenCalledWith('获取验证码失败')
+  })
+
+  it('shows nothing for a failure status without a message or a text of its own', async () => {
+    const { ajax, feedback } = setup(() => ({ status: 502, body: 'gateway' }))
+    expect(((await failure(ajax.callByPath(apiPaths.GET_SEED))) as FailedAnswer).status).toBe(502)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('fails with status -1 and "网络不稳定" when no answer comes, unless hideErrorInfo', async () => {
+    const { ajax, feedback } = setup(() => 'no-answer')
+    expect(((await failure(ajax.callByPath(apiPaths.GET_SEED))) as FailedAnswer).status).toBe(-1)
+    expect(feedback.toast).toHaveBeenCalledWith('网络不稳定')
+    feedback.toast.mockClear()
+    await failure(ajax.callByPath(apiPaths.GET_SEED, {}, { hideErrorInfo: true }))
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
+  it('gives up after 10 seconds with status -1', async () => {
+    vi.useFakeTimers()
+    const { ajax, feedback } = setup(() => 'never')
+    const pending = failure(ajax.callByPath(apiPaths.GET_SEED, {}, { showLoading: true }))
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(((await pending) as FailedAnswer).status).toBe(-1)
+    expect(feedback.toast).toHaveBeenCalledWith('网络不稳定')
+    expect(feedback.showLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('refused logins', () => {
+  it('401 drops the user and opens the login screen', async () => {
+    const { ajax, userSession, kestroService } = setup(() => ({ status: 401, body: {} }))
+    userSession.setUser({ id: 1 })
+    userSession.setToken('t')
+    expect(((await failure(ajax.callByPath(apiPaths.GET_USER_CACHE_INFO))) as FailedAnswer).status).toBe(401)
+    expect(userSession.getUser()).toBeUndefined()
+    expect(userSession.getToken()).toBeUndefined()
+    expect(kestroService.stateGo).toHaveBeenCalledWith('user-login')
+  })
+
+  it('three calls refused with 555 at once show the notice once; its buttons lead home or to login', async () => {
+    const { ajax, userSession, feedback, kestroService } = setup(() => ({ status: 555, body: {} }))
+    userSession.setUser({ id: 1 })
+    userSession.setToken('t')
+    feedback.confirm.mockResolvedValueOnce(1)
+    const results = await Promise.allSettled([
+      ajax.callByPath(apiPaths.GET_USER_CACHE_INFO),
+      ajax.callByPath(apiPaths.GET_USER_HOME_INFO),
+      ajax.callByPath(apiPaths.GET_BALANCE),
+    ])
+    expect(results.every((r) => r.status === 'rejected' && (r.reason as FailedAnswer).status === 555)).toBe(true)
+    expect(feedback.confirm).toHaveBeenCalledTimes(1)
+    expect(feedback.confirm).toHaveBeenCalledWith({
+      title: '下线通知',
+      message: '您的账户已在其他地方登陆，本地已下线',
+      buttons: ['返回', '重新登录'],
+    })
+    expect(userSession.getUser()).toBeUndefined()
+    await vi.waitFor(() => expect(kestroService.stateGo).toHaveBeenCalledWith('root-tabs.home'))
+  })
+
+  it('555 with nobody signed in shows nothing', async () => {
+    const { ajax, feedback } = setup(() => ({ status: 555, body: {} }))
+    await failure(ajax.callByPath(apiPaths.GET_BALANCE))
+    expect(feedback.confirm).not.toHaveBeenCalled()
+  })
+})
+
+describe('batchCall', () => {
+  it('gives the results in entry order whatever the order of the answers', async () => {
+    const { ajax } = setup(async (sent) => {
+      const slow = sent.url.endsWith('getProductAttrVal')
+      await new Promise((r) => setTimeout(r, slow ? 30 : 0))
+      return { status: 200, body: { from: slow ? 'first' : 'second' } }
+    })
+    const results = await ajax.batchCall([
+      { path: apiPaths.GET_CLOUD_KESTRO_PAYMENT_PRODUCT },
+      { path: apiPaths.GET_CLOUD_KESTRO_PAYMENT_MONEY },
+    ])
+    expect(results).toEqual([{ from: 'first' }, { from: 'second' }])
+  })
+
+  it('fails as a whole when one entry fails', async () => {
+    const { ajax } = setup((sent) =>
+      sent.url.endsWith('getProductSKU')
+        ? { status: 200, body: { __exception: { code: 'E', message: 'm' } } }
+        : { status: 200, body: {} },
+    )
+    expect(
+      await failure(
+        ajax.batchCall([
+          { path: apiPaths.GET_CLOUD_KESTRO_PAYMENT_PRODUCT },
+          { path: apiPaths.GET_CLOUD_KESTRO_PAYMENT_MONEY },
+        ]),
+      ),
+    ).toBe('E(m)')
+  })
+})
+
+describe('the call log', () => {
+  it('numbers calls and masks secrets in parameters, results and the seed reply', async () => {
+    const { ajax, logLines } = setup((sent) =>
+      sent.url.endsWith('getSeed')
+        ? { status: 200, body: { seedAESKey: 'SECRETKEY', seedContent: 'SECRETSEED' } }
+        : { status: 200, body: { token: 'tok-secret', nickname: 'n' } },
+    )
+    await ajax.callByPath(apiPaths.LOGIN_BY_PASSWORD, {
+      phone: '138',
+      password: 'pw-secret',
+      smsCode: '123456',
+      idCard: '350100199001011234',
+    })
+    await ajax.callByPath(apiPaths.GET_SEED)
+    const text = logLines.join('\n')
+    expect(logLines[0]).toMatch(/^1#call\[1700000000000\]: ksUserService\/login\//)
+    expect(logLines[1]).toMatch(/^1#call\[1700000000000\/0\]: /)
+    expect(logLines[2]).toBe('2#call[1700000000000]: ksGatewayService/getSeed')
+    for (const secret of ['pw-secret', '123456', '350100199001011234', 'tok-secret', 'SECRETKEY', 'SECRETSEED']) {
+      expect(text).not.toContain(secret)
+    }
+    expect(text).toContain('"nickname": "n"')
+  })
+})

@@ -1,0 +1,62 @@
+/** The call log: every call and its result, numbered, with secrets masked. */
+
+/** Field names whose values are secrets: passwords, pay passwords, SMS codes, tokens, identity and bank numbers. */
+const SECRET_FIELD =
+  /(pass(word)?|pwd|token|verif\w*code|sms\w*code|^code$|^yzm$|idcard|idno|identity|bank\w*(no|num|card)|card\w*no.*bank)/i
+const MASK = '******'
+
+export function maskSecrets(value: unknown, seen = new Set<object>()): unknown {
+  if (!value || typeof value !== 'object' || value instanceof Date) return value
+  if (seen.has(value)) return '[circular]'
+  seen.add(value)
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen))
+  const out: Record<string, unknown> = {}
+  for (const [key, child] of Object.entries(value)) {
+    out[key] =
+      SECRET_FIELD.test(key) && child !== null && child !== undefined && child !== '' ? MASK : maskSecrets(child, seen)
+  }
+  return out
+}
+
+export function isSecretField(name: string): boolean {
+  return SECRET_FIELD.test(name)
+}
+
+export class CallLog {
+  private counter = 0
+  private readonly started = new Map<number, number>()
+
+  constructor(private readonly deps: { logger: Pick<Console, 'log'>; now: () => number }) {}
+
+  start(service: string, method: string, para: unknown): number {
+    this.counter += 1
+    const number = this.counter
+    const at = this.deps.now()
+    this.started.set(number, at)
+    const params = para === undefined ? '' : '/' + JSON.stringify(maskSecrets(para), null, 2)
+    this.deps.logger.log(`${number}#call[${at}]: ${service}/${method}${params}`)
+    return number
+  }
+
+  /** Logs the result; `masked` replaces the whole result (replies that are secrets in themselves). */
+  result(number: number, result: unknown, masked = false): void {
+    const shown = masked ? MASK : JSON.stringify(maskSecrets(result), null, 2)
+    this.deps.logger.log(`${this.prefix(number)}${shown}`)
+  }
+
+  error(number: number, text: string): void {
+    this.deps.logger.log(`${this.prefix(number)}error ${text}`)
+  }
+
+  /** A failure that writes no result line. */
+  forget(number: number): void {
+    this.started.delete(number)
+  }
+
+  private prefix(number: number): string {
+    const end = this.deps.now()
+    const start = this.started.get(number) ?? end
+    this.started.delete(number)
+    return `${number}#call[${end}/${end - start}]: `
+  }
+}

@@ -1,0 +1,19 @@
+/** The signed headers every server checks: timestamp, nonce and the digest over them. */
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
+/** "replay:" + service + "/" + method + ":" + 32 lower-case hex digits in eight groups of four. */
+export function makeNonce(service: string, method: string, random: () => number = Math.random): string {
+  let digits = ''
+  for (let i = 0; i < 8; i += 1) {
+    digits += Math.floor(random() * 65536)
+      .toString(16)
+      .padStart(4, '0')
+  }
+  return `replay:${service}/${method}:${digits}`
+}
+
+/** Lower-case hex SHA-256 of body text + timestamp + nonce + the deployment's fixed suffix. */
+export function signRequest(body: string, timestamp: string, nonce: string, suffix: string): string {
+  return bytesToHex(sha256(utf8ToBytes(body + timestamp + nonce + suffix)))
+}

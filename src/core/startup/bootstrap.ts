@@ -1,0 +1,94 @@
+/**
+ * Start-up: set-up before any screen, then the start-up sequence in its order
+ * (root font size, content version, hooks and first screen, root controller, device ready,
+ * platform ready).
+ */
+import { createApp, type Component } from 'vue'
+import type { Platform } from '../../platform'
+import type { DeploymentSettings } from '../config/appConfig'
+import { registerCoreServices } from '../coreServices'
+import { Registry } from '../registry'
+import type { StateDefinition } from '../router/stateRouter'
+import { REGISTRY } from '../ui/registryKey'
+import { recordException } from './errorRecord'
+import { KestroCtrl } from './KestroCtrl'
+import { runPlatformReady } from './platformReady'
+import { installRootFontSize } from './rootFontSize'
+import { defaultRoute } from './setup'
+
+export interface Feature {
+  /** Registers the feature's services by name. */
+  register?: (registry: Registry) => void
+  states: readonly StateDefinition[]
+}
+
+export interface StartedApp {
+  registry: Registry
+  kestroCtrl: KestroCtrl
+}
+
+export async function bootstrap(options: {
+  root: Component
+  platform: Platform
+  features: readonly Feature[]
+  loadDeployment: () => Promise<DeploymentSettings>
+  mountPoint: string | Element
+  win: Window
+}): Promise<StartedApp> {
+  const { platform } = options
+  const logger = console
+
+  // Set-up before start.
+  const firstUrl = defaultRoute(platform.localStore)
+  const registry = new Registry()
+  registerCoreServices(registry, platform, await options.loadDeployment(), logger)
+  for (const feature of options.features) feature.register?.(registry)
+  const stateRouter = registry.get('stateRouter')
+  for (const feature of options.features) stateRouter.register(feature.states)
+  await registry.get('userSession').load()
+
+  // 1. Root font size.
+  installRootFontSize(options.win)
+  // 2. Content version of the hot update.
+  const appConfig = registry.get('appConfig')
+  void platform.hotUpdate.getContentVersion().then((version) => {
+    appConfig.webVersion = version
+  })
+  // 3. Hooks and the first screen by the default route, before the device is ready.
+  const router = stateRouter.build(firstUrl)
+  const app = createApp(options.root)
+  app.config.errorHandler = (error) => {
+    recordException(platform.localStore, error)
+    logger.error(error)
+  }
+  app.provide(REGISTRY, registry)
+  app.use(router)
+  app.mount(options.mountPoint)
+
+  // 4. The root controller.
+  const kestroCtrl = new KestroCtrl(
+    Object.assign(registry.deps('appConfig', 'ksStore', 'eventService', 'kestroService', 'userSession'), {
+      platform,
+      // The user record's refresh arrives with the signed-in user's service.
+      refreshUser: () => undefined,
+      now: () => Date.now(),
+    }),
+  )
+  // 5. Device ready: in a browser at once; inside the shell the bridge is up when the app runs.
+  kestroCtrl.onDeviceReady()
+  // 6. Platform ready.
+  runPlatformReady({
+    platform,
+    appConfig,
+    ksStore: registry.get('ksStore'),
+    ajaxService: registry.get('ajaxService'),
+    hooks: {
+      onBackButton: () => undefined,
+      setUpNewsPage: () => undefined,
+      updateVersion: () => undefined,
+      onLocationReady: () => undefined,
+    },
+    logger,
+  })
+  return { registry, kestroCtrl }
+}

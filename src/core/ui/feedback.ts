@@ -1,0 +1,73 @@
+/**
+ * Toasts, the call spinner and notices. Inside the shell the native toast and dialog
+ * answer; elsewhere the widget kit's overlays stand in.
+ */
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+// The toast and dialog styles without the icon font: text toasts and notices draw no icon,
+// and the font would triple what the first screen loads.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import type { NativeDialog, NativeToast } from '../../platform'
+import type { CallFeedback } from '../rest/AjaxService'
+
+export class Feedback implements CallFeedback {
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly deps: { nativeToast?: NativeToast; nativeDialog?: NativeDialog }) {}
+
+  /** Short toast at the bottom: the call failures. */
+  toast(text: string): void {
+    this.show(text, 'bottom')
+  }
+
+  /** Short toast in the middle of the screen. */
+  message(text: string): void {
+    this.show(text, 'middle')
+  }
+
+  showLoading(): void {
+    showLoadingToast({ duration: 0, forbidClick: false, overlay: false, className: 'ks-call-loading' })
+    clearTimeout(this.loadingTimer)
+    // The spinner closes itself after 10 s at the latest.
+    this.loadingTimer = setTimeout(() => this.hideLoading(), 10_000)
+  }
+
+  hideLoading(): void {
+    clearTimeout(this.loadingTimer)
+    this.loadingTimer = undefined
+    closeToast()
+  }
+
+  async confirm(options: { title: string; message: string; buttons: [string, string] }): Promise<1 | 2> {
+    if (this.deps.nativeDialog) return this.deps.nativeDialog.confirm(options)
+    try {
+      await showConfirmDialog({
+        title: options.title,
+        message: options.message,
+        cancelButtonText: options.buttons[0],
+        confirmButtonText: options.buttons[1],
+      })
+      return 2
+    } catch {
+      return 1
+    }
+  }
+
+  private show(text: string, position: 'bottom' | 'middle'): void {
+    if (this.deps.nativeToast) {
+      void this.deps.nativeToast.show(text, {
+        duration: 'short',
+        position: position === 'middle' ? 'center' : 'bottom',
+      })
+      return
+    }
+    showToast({ message: text, position, duration: 1000, overlay: false, forbidClick: false })
+  }
+}

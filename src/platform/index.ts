@@ -1,0 +1,100 @@
+/**
+ * The device layer. Inside the native shell the Capacitor-backed services answer; in a
+ * browser the web stand-ins do, and services that only a shell has are absent, so the
+ * steps that need them are skipped.
+ */
+import { type AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './appLifecycle'
+import { DeviceService, NativeDeviceService } from './device'
+import { CapacitorDialog, NativeDialog } from './dialog'
+import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
+import { CapacitorKeyboard, KeyboardControl } from './keyboard'
+import { LocalNotifications, WebLocalNotifications } from './localNotifications'
+import { LocationSdk, WebLocationSdk } from './locationSdk'
+import { NativeNetworkService, NetworkService, WebNetworkService } from './network'
+import { PermissionsService } from './permissions'
+import { PushService, WebPushService } from './push'
+import { MemoryProtectedKeyStore, ProtectedKeyStore } from './secureStore'
+import { isNativeShell } from './shell'
+import { CapacitorSplashScreen, SplashScreenControl } from './splash'
+import { CapacitorStatusBar, StatusBarControl } from './statusBar'
+import { KeyValueStore, openWebStore } from './storage'
+import { CapacitorToast, NativeToast } from './toast'
+
+export interface Platform {
+  readonly isNative: boolean
+  /** 'android', 'ios' or 'web'. */
+  readonly kind: 'android' | 'ios' | 'web'
+  readonly localStore: KeyValueStore
+  readonly sessionStore: KeyValueStore
+  readonly secureStore: ProtectedKeyStore
+  readonly network: NetworkService
+  readonly app: AppLifecycle
+  readonly hotUpdate: HotUpdateService
+  readonly locationSdk: LocationSdk
+  readonly localNotifications: LocalNotifications
+  readonly push: PushService
+  // Only inside the shell:
+  readonly device?: DeviceService
+  readonly toast?: NativeToast
+  readonly dialog?: NativeDialog
+  readonly keyboard?: KeyboardControl
+  readonly statusBar?: StatusBarControl
+  readonly splash?: SplashScreenControl
+  readonly permissions?: PermissionsService
+}
+
+export interface PlatformOptions {
+  release?: string
+  secureStore?: ProtectedKeyStore
+}
+
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  const localStore = openWebStore('local')
+  const sessionStore = openWebStore('session')
+  const common = {
+    localStore,
+    sessionStore,
+    secureStore: options.secureStore ?? new MemoryProtectedKeyStore(),
+    hotUpdate: new BuildHotUpdateService(options.release),
+    locationSdk: new WebLocationSdk(),
+    localNotifications: new WebLocalNotifications(),
+    push: new WebPushService(localStore),
+  }
+  if (!isNativeShell()) {
+    return { ...common, isNative: false, kind: 'web', network: new WebNetworkService(), app: new WebAppLifecycle() }
+  }
+  const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
+  const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
+  return {
+    ...common,
+    isNative: true,
+    kind,
+    network: new NativeNetworkService(),
+    app: new CapacitorAppLifecycle(),
+    device: new NativeDeviceService(),
+    toast: new CapacitorToast(),
+    dialog: new CapacitorDialog(),
+    keyboard: new CapacitorKeyboard(),
+    statusBar: new CapacitorStatusBar(),
+    splash: new CapacitorSplashScreen(),
+  }
+}
+
+export type { AppLifecycle } from './appLifecycle'
+export type { DeviceDetails, DeviceService } from './device'
+export type { NativeDialog } from './dialog'
+export type { NativeToast } from './toast'
+export type { KeyValueStore } from './storage'
+export type { ProtectedKeyStore } from './secureStore'
+export type { NetworkService } from './network'
+export type { PushService } from './push'
+export type { PermissionsService, RuntimePermission } from './permissions'
+export type { LocationSdk } from './locationSdk'
+export type { LocalNotifications } from './localNotifications'
+export type { HotUpdateService } from './hotUpdate'
+export type { KeyboardControl } from './keyboard'
+export type { StatusBarControl } from './statusBar'
+export type { SplashScreenControl } from './splash'
+export { MemoryKeyValueStore } from './storage'
+export { MemoryProtectedKeyStore } from './secureStore'
+export { WebAppLifecycle } from './appLifecycle'
