@@ -1,17 +1,27 @@
 import App from './App.vue'
-import { coreStates } from './core/routes'
-import { loadDeployment } from './core/config/deployment'
-import { bootstrap } from './core/startup/bootstrap'
+import { registerAccountServices } from './account/register'
+import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
-import { createPlatform } from './platform'
+import { loadDeployment } from './core/config/deployment'
+import { coreStates } from './core/routes'
+import { bootstrap } from './core/startup/bootstrap'
 import './core/ui/base.css'
+import { planningStates } from './planning/routes'
+import { ridecodeStates } from './ridecode/routes'
+import { createPlatform } from './platform'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
 
 void bootstrap({
   root: App,
   platform,
-  features: [{ states: coreStates }, { states: contentStates }],
+  features: [
+    { states: coreStates },
+    { states: contentStates },
+    { states: planningStates },
+    { states: accountStates, register: registerAccountServices },
+    { states: ridecodeStates },
+  ],
   loadDeployment: () => loadDeployment((url) => fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',
   win: window,

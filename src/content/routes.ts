@@ -1,5 +1,21 @@
+import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
 export const contentStates: StateDefinition[] = [
-  { name: 'root-tabs.home', url: '/home', title: '首页', page: () => import('./screens/home/HomePage.vue') },
+  {
+    name: 'root-tabs.home',
+    url: '/home',
+    title: '首页',
+    cache: true,
+    page: () => import('./screens/home/HomePage.vue'),
+  },
+  { name: 'root-tabs.news', url: '/news', title: '发现首页', cache: true, page: placeholderPage },
+  { name: 'message-detail', url: '/message-detail', title: '消息详情', params: { id: '' }, page: placeholderPage },
+  {
+    name: 'information-detail',
+    url: '/information-detail',
+    title: '资讯详情页面',
+    params: { id: '', uuid: '' },
+    page: placeholderPage,
+  },
 ]

@@ -4,10 +4,17 @@ import { AppConfig, type DeploymentSettings } from './config/appConfig'
 import { KestroService } from './kestro/KestroService'
 import type { Registry } from './registry'
 import { AjaxService } from './rest/AjaxService'
+import { StateHooks } from './router/stateHooks'
 import { StateRouter } from './router/stateRouter'
+import { ViewHistory } from './router/viewHistory'
+import { QrDrawing } from './ui/qrDrawing'
+import { WebTabBar } from './ui/webTabBar'
 import { EventService } from './store/EventService'
 import { KsStore } from './store/KsStore'
 import { Feedback } from './ui/feedback'
+import { CryptoProvider } from './crypto/cryptoProvider'
+import { SeedService } from './user/SeedService'
+import { UserService } from './user/UserService'
 import { UserSession } from './user/UserSession'
 
 declare module './registry' {
@@ -16,7 +23,14 @@ declare module './registry' {
     logger: Console
     appConfig: AppConfig
     stateRouter: StateRouter
+    viewHistory: ViewHistory
+    stateHooks: StateHooks
+    webTabBar: WebTabBar
+    qrDrawer: QrDrawing
     userSession: UserSession
+    userService: UserService
+    seedService: SeedService
+    cryptoProvider: CryptoProvider
     feedback: Feedback
     ksStore: KsStore
     eventService: EventService
@@ -42,14 +56,57 @@ export function registerCoreServices(
       )
     })
     .register('stateRouter', () => new StateRouter())
+    .register('viewHistory', () => new ViewHistory())
+    .register('webTabBar', () => new WebTabBar())
+    .register('qrDrawer', () => new QrDrawing())
+    .register(
+      'stateHooks',
+      (r) =>
+        new StateHooks(
+          Object.assign(r.deps('appConfig', 'kestroService', 'stateRouter', 'viewHistory', 'feedback', 'webTabBar'), {
+            platform,
+            logger,
+          }),
+        ),
+    )
     .register('userSession', () => new UserSession({ secureStore: platform.secureStore, logger }))
+    .register(
+      'userService',
+      (r) =>
+        new UserService(
+          Object.assign(r.deps('ajaxService', 'userSession', 'appConfig'), { localStore: platform.localStore }),
+        ),
+    )
+    .register('cryptoProvider', (r) => {
+      const { appConfig } = r.deps('appConfig')
+      return new CryptoProvider({ getRsaPrivateKey: () => appConfig.RSA_PRIVATE_KEY })
+    })
+    .register(
+      'seedService',
+      (r) =>
+        new SeedService(
+          Object.assign(r.deps('ajaxService', 'cryptoProvider', 'userSession'), { localStore: platform.localStore }),
+        ),
+    )
     .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog }))
     .register('ksStore', (r) => {
       const { stateRouter } = r.deps('stateRouter')
       return new KsStore({ currentStateName: () => stateRouter.currentStateName() })
     })
     .register('eventService', () => new EventService({ logger }))
-    .register('kestroService', (r) => new KestroService(r.deps('stateRouter', 'userSession', 'feedback')))
+    .register(
+      'kestroService',
+      (r) =>
+        new KestroService(
+          Object.assign(
+            r.deps('stateRouter', 'viewHistory', 'userSession', 'feedback', 'ksStore', 'qrDrawer', 'webTabBar'),
+            {
+              platform,
+              logger,
+            },
+          ),
+        ),
+    )
     .register(
       'ajaxService',
       (r) =>

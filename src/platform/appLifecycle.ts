@@ -17,6 +17,15 @@ export class WebAppLifecycle implements AppLifecycle {
   private readonly resumeListeners = new Set<Listener>()
   exited = false
 
+  /** Exposes the hardware events to browser tests (`window.kestroDevice.backButton()`). */
+  exposeTestHooks(target: Record<string, unknown>): void {
+    target.kestroDevice = {
+      backButton: () => this.fireBackButton(),
+      resume: () => this.fireResume(),
+      exited: () => this.exited,
+    }
+  }
+
   onBackButton(priority: number, handler: Listener): () => void {
     const entry = { priority, handler }
     this.backHandlers.push(entry)

@@ -13,12 +13,18 @@ import { LocationSdk, WebLocationSdk } from './locationSdk'
 import { NativeNetworkService, NetworkService, WebNetworkService } from './network'
 import { PermissionsService } from './permissions'
 import { PushService, WebPushService } from './push'
-import { MemoryProtectedKeyStore, ProtectedKeyStore } from './secureStore'
+import { MemoryProtectedKeyStore, ProtectedKeyStore, WebCryptoKeyStore } from './secureStore'
 import { isNativeShell } from './shell'
 import { CapacitorSplashScreen, SplashScreenControl } from './splash'
 import { CapacitorStatusBar, StatusBarControl } from './statusBar'
 import { KeyValueStore, openWebStore } from './storage'
 import { CapacitorToast, NativeToast } from './toast'
+import { AnalyticsLog, type Analytics } from './analytics'
+import { RecordedBackgroundMode, type BackgroundMode } from './backgroundMode'
+import { RecordedBrightness, type BrightnessControl } from './brightness'
+import { WebDialer, type Dialer } from './dialer'
+import type { NativeTabBar } from './tabBar'
+import type { NativeWebView } from './webView'
 
 export interface Platform {
   readonly isNative: boolean
@@ -33,7 +39,13 @@ export interface Platform {
   readonly locationSdk: LocationSdk
   readonly localNotifications: LocalNotifications
   readonly push: PushService
+  readonly brightness: BrightnessControl
+  readonly backgroundMode: BackgroundMode
+  readonly analytics: Analytics
+  readonly dialer: Dialer
   // Only inside the shell:
+  readonly tabBar?: NativeTabBar
+  readonly webView?: NativeWebView
   readonly device?: DeviceService
   readonly toast?: NativeToast
   readonly dialog?: NativeDialog
@@ -54,14 +66,21 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   const common = {
     localStore,
     sessionStore,
-    secureStore: options.secureStore ?? new MemoryProtectedKeyStore(),
+    secureStore:
+      options.secureStore ?? (WebCryptoKeyStore.available() ? new WebCryptoKeyStore() : new MemoryProtectedKeyStore()),
     hotUpdate: new BuildHotUpdateService(options.release),
     locationSdk: new WebLocationSdk(),
     localNotifications: new WebLocalNotifications(),
     push: new WebPushService(localStore),
+    brightness: new RecordedBrightness(),
+    backgroundMode: new RecordedBackgroundMode(),
+    analytics: new AnalyticsLog(),
+    dialer: new WebDialer(),
   }
   if (!isNativeShell()) {
-    return { ...common, isNative: false, kind: 'web', network: new WebNetworkService(), app: new WebAppLifecycle() }
+    const app = new WebAppLifecycle()
+    app.exposeTestHooks(globalThis as unknown as Record<string, unknown>)
+    return { ...common, isNative: false, kind: 'web', network: new WebNetworkService(), app }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
@@ -98,3 +117,12 @@ export type { SplashScreenControl } from './splash'
 export { MemoryKeyValueStore } from './storage'
 export { MemoryProtectedKeyStore } from './secureStore'
 export { WebAppLifecycle } from './appLifecycle'
+export type { Analytics } from './analytics'
+export type { BackgroundMode } from './backgroundMode'
+export type { BrightnessControl } from './brightness'
+export type { Dialer } from './dialer'
+export type { NativeTabBar, TabName } from './tabBar'
+export type { NativeWebView } from './webView'
+export { RecordedBrightness } from './brightness'
+export { RecordedBackgroundMode } from './backgroundMode'
+export { AnalyticsLog } from './analytics'

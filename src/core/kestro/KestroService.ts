@@ -1,27 +1,100 @@
 /**
- * `kestroService`: the central service every screen uses to move between states, show
- * messages and read the signed-in user.
+ * `kestroService`: the central service every screen uses to move between states (with the
+ * login guard), show messages and confirmations, dial, set the brightness, draw QR codes,
+ * open outside pages and record native failures.
  */
+import type { Platform, TabName } from '../../platform'
 import type { StateParams, StateRouter } from '../router/stateRouter'
+import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/viewHistory'
+import type { KsStore } from '../store/KsStore'
 import type { Feedback } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
 
-export interface StateGoOptions {
-  /** Opens the target only for a signed-in user with a phone number. */
+export interface NavRecord {
+  nextDirection?: string
+  direction?: string
   verifyLogin?: boolean
-  direction?: 'forward' | 'back' | 'up' | 'down'
   customBackState?: string
+  [field: string]: unknown
 }
 
+/** Absent, a transition name, or a record. */
+export type NavOptions = string | NavRecord | undefined
+
+export interface ConfirmOptions {
+  title: string
+  message: string
+  okText: string
+  cancelText: string
+}
+
+export interface QrDrawer {
+  createQRCode(target: HTMLElement, text: string, sizePx?: number): Promise<void>
+  clearQRCode(target: HTMLElement): void
+}
+
+export interface ExceptionRecord {
+  type: string
+  message: string
+  appearTime: string
+  deviceUUID?: string
+}
+
+/** Transition names and the slide each gives. */
+const SLIDES: Record<string, SlideDirection> = {
+  forward: 'left',
+  back: 'right',
+  left: 'left',
+  right: 'right',
+  up: 'up',
+  down: 'down',
+}
+
+export function slideOf(name: string | undefined): SlideDirection {
+  return (name && SLIDES[name]) || 'left'
+}
+
+/** Splits "bus-line?label=5&x" into the state and the parameters its query part sets (as text, not decoded). */
+export function splitStateQuery(name: string): { state: string; query: Record<string, string> } {
+  const at = name.indexOf('?')
+  if (at < 0) return { state: name, query: {} }
+  const query: Record<string, string> = {}
+  for (const piece of name.slice(at + 1).split('&')) {
+    const eq = piece.indexOf('=')
+    if (eq >= 0) query[piece.slice(0, eq)] = piece.slice(eq + 1)
+  }
+  return { state: name.slice(0, at), query }
+}
+
+const TAB_INDEX: Record<string, number> = { home: 0, path: 1, news: 2, mine: 3 }
+
 export class KestroService {
+  /** The guarded target that the login or phone screen replaced. */
+  nextState: string | undefined = undefined
+  nextStateParams: StateParams | undefined = undefined
+  /** The screen that going back from the next resumed target returns to. */
+  customBackState: string | undefined = undefined
   /** Screens leave room for the iOS status bar. */
   needCpbIosHeader = false
+  /** The slide of the navigation under way, read by the view layer. */
+  pendingSlide: SlideDirection | undefined = undefined
+
+  private readonly drawnCodes = new Set<HTMLElement>()
+  private readonly tabHandles = new Map<string, (index: number) => void>()
 
   constructor(
     private readonly deps: {
       stateRouter: StateRouter
+      viewHistory: ViewHistory
       userSession: UserSession
       feedback: Feedback
+      platform: Platform
+      ksStore: KsStore
+      qrDrawer: QrDrawer
+      /** The web tab bar that stands in for the native one. */
+      webTabBar: { select(tab: TabName): void }
+      logger: Pick<Console, 'warn'>
+      now?: () => number
     },
   ) {}
 
@@ -29,22 +102,219 @@ export class KestroService {
     return this.deps.userSession.getUser()
   }
 
-  stateGo(name: string, params: StateParams = {}, _options: StateGoOptions = {}): Promise<unknown> {
+  currentStateName(): string | undefined {
+    return this.deps.stateRouter.currentStateName()
+  }
+
+  // Navigation
+
+  stateGo(name: string, options?: NavOptions, params?: StateParams, routerOptions?: Record<string, unknown>): void {
+    this.afterKeyboard(() => this.navigate(name, options, params ?? {}, routerOptions ?? {}))
+  }
+
+  stateGoBack(count?: number): void {
+    this.afterKeyboard(() => this.goBack(count))
+  }
+
+  /** Selects a tab of the tab strip registered under a delegate handle. */
+  switchTab(handle: string, index: number): void {
+    this.tabHandles.get(handle)?.(index)
+  }
+
+  registerTabHandle(handle: string, select: (index: number) => void): () => void {
+    if (!this.tabHandles.has(handle)) this.tabHandles.set(handle, select)
+    return () => {
+      if (this.tabHandles.get(handle) === select) this.tabHandles.delete(handle)
+    }
+  }
+
+  /** Chooses a main tab on the native tab bar (or its web stand-in) and the launch-advert bar. */
+  changeTabSelectedState(tab: string): void {
+    const name = (tab in TAB_INDEX ? tab : 'home') as TabName
+    if (this.deps.platform.tabBar) this.deps.platform.tabBar.select(name)
+    else this.deps.webTabBar.select(name)
+  }
+
+  tabIndexOf(tab: string): number {
+    return TAB_INDEX[tab] ?? 0
+  }
+
+  private afterKeyboard(action: () => void): void {
+    const { platform } = this.deps
+    const keyboard = platform.keyboard
+    if (platform.kind === 'android' && keyboard?.isVisible()) {
+      void keyboard.hide().catch(() => undefined)
+      setTimeout(action, 100)
+      return
+    }
+    action()
+  }
+
+  private navigate(
+    name: string,
+    options: NavOptions,
+    params: StateParams,
+    routerOptions: Record<string, unknown>,
+  ): void {
+    const { state, query } = splitStateQuery(name)
+    let target = state
+    const targetParams = { ...params, ...query }
+    let slide: SlideDirection
+    if (options === undefined || options === null) {
+      slide = 'left'
+    } else if (typeof options === 'string') {
+      slide = slideOf(options)
+    } else {
+      slide = slideOf(options.nextDirection ?? options.direction)
+      options.direction = slide
+      if (options.verifyLogin === true) {
+        const user = this.getUser()
+        if (!user || !user.phone) {
+          this.nextState = target
+          this.nextStateParams = targetParams
+          this.customBackState = this.currentStateName()
+          target = user ? 'user-modifyPhone' : 'user-login'
+        }
+      }
+      if (this.customBackState === undefined && options.customBackState) this.customBackState = options.customBackState
+    }
+    this.go(target, target === state ? targetParams : {}, slide, routerOptions)
+  }
+
+  private goBack(count?: number): void {
+    const { viewHistory, stateRouter } = this.deps
+    const current = viewHistory.current()
+    if (this.currentStateName() === 'user-login') {
+      this.nextState = undefined
+      this.nextStateParams = undefined
+    }
+    const target = viewHistory.backBy(count ?? 1)
+    if (!current || !target) {
+      this.navigate('root-tabs.home', undefined, {}, {})
+      return
+    }
+    this.pendingSlide = oppositeSlide(current.direction)
+    stateRouter.dropCachedView(current.state)
+    stateRouter.vueRouter.go(target.position - current.position)
+  }
+
+  private go(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
     const { stateRouter } = this.deps
-    const merged = stateRouter.rememberParams(name, params)
+    const merged = stateRouter.rememberParams(state, params)
     const urlParams: Record<string, string> = {}
-    for (const key of stateRouter.urlParamNames(name)) {
+    for (const key of stateRouter.urlParamNames(state)) {
       if (merged[key] !== undefined && merged[key] !== null) urlParams[key] = String(merged[key])
     }
-    return stateRouter.vueRouter.push({ name, params: urlParams })
+    this.pendingSlide = slide
+    stateRouter.vueRouter.push({ ...routerOptions, name: state, params: urlParams }).catch((error: unknown) => {
+      this.deps.logger.warn(
+        `navigation to "${state}" failed: ${error instanceof Error ? error.message : String(error)}`,
+      )
+    })
   }
 
-  stateGoBack(): void {
-    this.deps.stateRouter.vueRouter.back()
+  // Messages and dialogs
+
+  /** A short toast, by default in the middle of the screen. */
+  showMessage(text: string, _duration: 'short' | 'long' = 'short', position: 'center' | 'bottom' = 'center'): void {
+    if (position === 'bottom') this.deps.feedback.toast(text)
+    else this.deps.feedback.message(text)
   }
 
-  /** Short toast in the middle of the screen. */
-  showMessage(text: string): void {
-    this.deps.feedback.message(text)
+  /** A confirmation; only the OK button calls `onOk`. */
+  showConfirm(options: ConfirmOptions, onOk: () => void): void {
+    void this.deps.feedback
+      .confirm({ title: options.title, message: options.message, buttons: [options.cancelText, options.okText] })
+      .then((button) => {
+        if (button === 2) onOk()
+      })
+  }
+
+  showLoading(): void {
+    this.deps.feedback.showBusy()
+  }
+
+  hideLoading(): void {
+    this.deps.feedback.hideLoading()
+  }
+
+  /** Asks before dialling, e.g. the customer-service number. */
+  call(text: string, phoneNumber: string): void {
+    this.showConfirm({ title: '提示', message: text, okText: '确定', cancelText: '取消' }, () => {
+      void this.deps.platform.dialer.call(phoneNumber).catch(() => undefined)
+    })
+  }
+
+  getBrightness(): Promise<number> {
+    return new Promise((resolve) => {
+      this.deps.platform.brightness
+        .get()
+        .then(resolve)
+        .catch(() => this.deps.logger.warn('brightness could not be read'))
+    })
+  }
+
+  setBrightness(level: number): void {
+    void this.deps.platform.brightness.set(level).catch(() => this.deps.logger.warn('brightness could not be set'))
+  }
+
+  // QR codes
+
+  /** Draws a code into the element with that id (300 px when the element has no size). */
+  async createQRCode(elementId: string, text: string): Promise<void> {
+    const element = globalThis.document?.getElementById(elementId)
+    if (!element) return
+    const size = Math.min(element.clientWidth || 300, element.clientHeight || element.clientWidth || 300)
+    this.drawnCodes.add(element)
+    await this.deps.qrDrawer.createQRCode(element, text, size)
+  }
+
+  clearQRCode(): void {
+    for (const element of this.drawnCodes) this.deps.qrDrawer.clearQRCode(element)
+    this.drawnCodes.clear()
+  }
+
+  // Outside pages
+
+  openWebViewWithUrl(url: string, title?: string, sharePicture?: string): void {
+    if (!/^https?:\/\//i.test(url)) {
+      this.deps.logger.warn('only http and https addresses open in the web view')
+      return
+    }
+    const webView = this.deps.platform.webView
+    if (!webView) {
+      this.showMessage('该网页只能在手机端打开')
+      return
+    }
+    webView.open(url, { title, sharePicture })
+  }
+
+  // Native failures, kept for the error upload
+
+  saveExceptions(kind: string, failure: { errorCode?: unknown; errorInfo?: unknown }): void {
+    const store = this.deps.platform.localStore
+    let list: ExceptionRecord[] = []
+    try {
+      const parsed = JSON.parse(store.getItem('app_exceptions') ?? '[]') as unknown
+      if (Array.isArray(parsed)) list = parsed as ExceptionRecord[]
+    } catch {
+      list = []
+    }
+    const now = new Date(this.deps.now?.() ?? Date.now()).toJSON()
+    const type = `${kind}_code:${String(failure.errorCode)}`
+    const existing = list.find((record) => record.type === type)
+    if (existing) existing.appearTime = now
+    else
+      list.push({
+        type,
+        message: String(failure.errorInfo ?? ''),
+        appearTime: now,
+        deviceUUID: this.deps.ksStore.deviceInfo.uuid,
+      })
+    try {
+      store.setItem('app_exceptions', JSON.stringify(list))
+    } catch {
+      // storage full: the record is lost
+    }
   }
 }

@@ -32,9 +32,17 @@ afterAll(async () => {
 function client(tamper?: (body: string) => string) {
   const userSession = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
   const kestroService = { stateGo: vi.fn() }
-  const feedback = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(async () => 1 as const) }
+  const feedback = {
+    toast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    confirm: vi.fn(async () => 1 as const),
+  }
   const ajax = new AjaxService({
-    appConfig: new AppConfig({ localStore: new MemoryKeyValueStore(), getUser: () => userSession.getUser() }, deployment),
+    appConfig: new AppConfig(
+      { localStore: new MemoryKeyValueStore(), getUser: () => userSession.getUser() },
+      deployment,
+    ),
     ksStore: new KsStore({ currentStateName: () => undefined }),
     userSession,
     kestroService,
@@ -68,7 +76,9 @@ describe('signed calls to the simulated operator', () => {
 
   it('are refused when the body was changed after signing', async () => {
     const { ajax } = client((body) => body.replace('"count":2', '"count":3'))
-    expect(await failure(ajax.callByPath(apiPaths.GET_INFOS, { start: 0, count: 2 }))).toBe('SIGN_INVALID(签名校验失败)')
+    expect(await failure(ajax.callByPath(apiPaths.GET_INFOS, { start: 0, count: 2 }))).toBe(
+      'SIGN_INVALID(签名校验失败)',
+    )
   })
 
   it('without a token get 401: the session is dropped and login opens', async () => {

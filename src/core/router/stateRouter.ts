@@ -3,7 +3,7 @@
  * with defaults and a lazily loaded page. Parameters that are not part of the url travel
  * in memory beside the navigation, since the router drops them.
  */
-import type { Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, reactive, type Component } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 
 export type StateParams = Record<string, unknown>
@@ -28,6 +28,8 @@ export class StateRouter {
   /** Parameters of the latest navigation to each state. */
   private readonly paramsByState = new Map<string, StateParams>()
   private router: Router | undefined
+  /** The view layer's state: the slide of the current move and the views kept in the view cache. */
+  readonly view = reactive({ slide: 'left' as string, cached: [] as string[] })
 
   register(definitions: readonly StateDefinition[]): void {
     for (const definition of definitions) {
@@ -54,7 +56,7 @@ export class StateRouter {
       const record = {
         path: parentName ? state.url.replace(/^\//, '') : state.url,
         name: state.abstract ? undefined : state.name,
-        component: state.page ?? EmptyFrame,
+        component: state.page ? viewOf(state.name, state.page) : EmptyFrame,
         meta: { stateName: state.name, title: state.title, cache: state.cache === true, parentUrl },
         children: [],
       } as unknown as RouteRecordRaw & { children: RouteRecordRaw[] }
@@ -80,6 +82,27 @@ export class StateRouter {
     return typeof name === 'string' ? name : undefined
   }
 
+  /** The view cache's name of a state's view. */
+  static viewName(state: string): string {
+    return 'view:' + state
+  }
+
+  /** Keeps the view of a state in the view cache (states that ask for it). */
+  keepCachedView(state: string): void {
+    // The frames a state lies in are cached with it when they ask to be.
+    for (let name: string | undefined = state; name; name = parentOf(name)) {
+      const viewName = StateRouter.viewName(name)
+      if (this.states.get(name)?.cache && !this.view.cached.includes(viewName)) this.view.cached.push(viewName)
+    }
+  }
+
+  /** Removes a view from the cache, so that returning to it builds it anew. */
+  dropCachedView(state: string): void {
+    const name = StateRouter.viewName(state)
+    const at = this.view.cached.indexOf(name)
+    if (at >= 0) this.view.cached.splice(at, 1)
+  }
+
   /** Remembers the parameters of a navigation, with the state's defaults filled in. */
   rememberParams(name: string, params: StateParams = {}): StateParams {
     const merged = { ...(this.states.get(name)?.params ?? {}), ...params }
@@ -99,6 +122,16 @@ export class StateRouter {
 }
 
 const EmptyFrame: Component = { render: () => null }
+
+/** One named view per state, so the view cache can keep or drop it by name. */
+function viewOf(state: string, page: NonNullable<StateDefinition['page']>): Component {
+  const Page = defineAsyncComponent(page as () => Promise<Component>)
+  return defineComponent({ name: StateRouter.viewName(state), render: () => h(Page) })
+}
+
+function parentOf(name: string): string | undefined {
+  return name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : undefined
+}
 
 function fullUrl(states: Map<string, StateDefinition>, name: string): string {
   const state = states.get(name)

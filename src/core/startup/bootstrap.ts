@@ -9,7 +9,10 @@ import type { DeploymentSettings } from '../config/appConfig'
 import { registerCoreServices } from '../coreServices'
 import { Registry } from '../registry'
 import type { StateDefinition } from '../router/stateRouter'
+import { installDirectives } from '../ui/directives'
 import { REGISTRY } from '../ui/registryKey'
+import { installTapLimiter } from '../ui/tapLimiter'
+import { WebAppLifecycle } from '../../platform'
 import { recordException } from './errorRecord'
 import { KestroCtrl } from './KestroCtrl'
 import { runPlatformReady } from './platformReady'
@@ -56,7 +59,29 @@ export async function bootstrap(options: {
   })
   // 3. Hooks and the first screen by the default route, before the device is ready.
   const router = stateRouter.build(firstUrl)
+  const stateHooks = registry.get('stateHooks')
+  const kestroService = registry.get('kestroService')
+  router.afterEach((to, from, failure) => {
+    if (failure || typeof to.name !== 'string') return
+    const position = (options.win.history.state as { position?: number } | null)?.position ?? 0
+    stateHooks.stateChanged(
+      {
+        to: to.name,
+        from: typeof from.name === 'string' ? from.name : undefined,
+        toTitle: to.meta.title as string | undefined,
+        fromTitle: from.meta.title as string | undefined,
+      },
+      position,
+    )
+  })
+  // The shell calls this when the user taps a push notification.
+  ;(options.win as unknown as { nativeCallJs: (entry?: unknown) => void }).nativeCallJs = (entry) =>
+    stateHooks.nativeCallJs(entry as Parameters<typeof stateHooks.nativeCallJs>[0])
+  // In a browser the hardware back button exists only for tests; the shell registers it at platform ready.
+  if (platform.app instanceof WebAppLifecycle) platform.app.onBackButton(1000, () => stateHooks.onBackButton())
+  installTapLimiter(options.win.document)
   const app = createApp(options.root)
+  installDirectives(app, { navigation: kestroService })
   app.config.errorHandler = (error) => {
     recordException(platform.localStore, error)
     logger.error(error)
@@ -83,7 +108,7 @@ export async function bootstrap(options: {
     ksStore: registry.get('ksStore'),
     ajaxService: registry.get('ajaxService'),
     hooks: {
-      onBackButton: () => undefined,
+      onBackButton: () => stateHooks.onBackButton(),
       setUpNewsPage: () => undefined,
       updateVersion: () => undefined,
       onLocationReady: () => undefined,

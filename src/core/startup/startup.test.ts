@@ -184,7 +184,7 @@ describe('platform-ready steps', () => {
             permissions: { allGranted: resolved('permissions?', false), request: resolved('permissions!') },
           }
         : {}),
-    } as Platform
+    } as unknown as Platform
   }
 
   function run(kind: 'android' | 'ios' | 'web') {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
+import type { KestroService } from '../../../core/kestro/KestroService'
 
 export interface Announcement {
   id: number
@@ -13,7 +14,16 @@ export interface Announcement {
 export class HomeController {
   readonly state = reactive({ announcements: [] as Announcement[], loaded: false })
 
-  constructor(private readonly deps: { ajaxService: AjaxService }) {}
+  constructor(private readonly deps: { ajaxService: AjaxService; kestroService: KestroService }) {}
+
+  /** The cloud card needs a signed-in user with a phone number. */
+  openCloudCard(): void {
+    this.deps.kestroService.stateGo('cloudKestro', { verifyLogin: true })
+  }
+
+  openAnnouncement(item: Announcement): void {
+    this.deps.kestroService.stateGo('information-detail', 'forward', { id: item.id })
+  }
 
   async onEnter(): Promise<void> {
     try {

@@ -1,0 +1,82 @@
+/** Logs a user in by password or SMS code and keeps what the login brings. */
+import type { KestroService } from '../core/kestro/KestroService'
+import { apiPaths } from '../core/rest/apiPaths'
+import type { AjaxService } from '../core/rest/AjaxService'
+import type { KsStore } from '../core/store/KsStore'
+import type { UserRecord, UserSession } from '../core/user/UserSession'
+import type { UserService } from '../core/user/UserService'
+
+export type LoginRequest = { phone: string; password: string } | { phone: string; code: string }
+
+type LoginReply = Omit<UserRecord, 'gender'> & { token?: string; gender?: unknown }
+
+export class LoginService {
+  constructor(
+    private readonly deps: {
+      ajaxService: AjaxService
+      userSession: UserSession
+      userService: UserService
+      ksStore: KsStore
+      kestroService: KestroService
+    },
+  ) {}
+
+  async login(request: LoginRequest): Promise<void> {
+    const reply = await this.deps.ajaxService.callByPath<LoginReply>(apiPaths.LOGIN_BY_PASSWORD, request)
+    this.loginSuccess(reply)
+  }
+
+  /** Succeeds when the server sent the code; a refusal without a call failure fails silently. */
+  async getVerifyCode(request: { phone: string }): Promise<void> {
+    let reply: { result?: string } | undefined
+    try {
+      reply = await this.deps.ajaxService.callByPath(apiPaths.SEND_MSG_OF_LOGIN_CODE, request, {
+        failInfo: '获取验证码失败',
+      })
+    } catch (error) {
+      this.deps.kestroService.showMessage('获取验证码失败', 'short', 'bottom')
+      throw error
+    }
+    if (reply?.result !== 'success') throw new Error('the verification code was not sent')
+  }
+
+  loginSuccess(reply: LoginReply): void {
+    const { userSession, userService, ksStore } = this.deps
+    const { token, gender, ...rest } = reply
+    const user = { ...rest, gender: gender === 1 ? '男' : gender === 2 ? '女' : null } as UserRecord
+    if (typeof user.icon === 'string') user.icon = userService.ownPictureUrl(user.icon, token)
+    if (typeof user.idCardImage === 'string') user.idCardImage = userService.ownPictureUrl(user.idCardImage, token)
+    if (token) userSession.setToken(token)
+    userSession.setUser(user)
+    const device = ksStore.deviceInfo
+    if (device.platform) {
+      this.deps.ajaxService
+        .callByPath(apiPaths.UPDATE_USER_PHONE_INFO, {
+          deviceUUID: device.uuid,
+          deviceToken: device.token,
+          phoneSys: device.platform.toLowerCase(),
+        })
+        .catch(() => undefined)
+    }
+  }
+
+  /** After a registration or a counter binding: log in and go on to the waiting screen. */
+  async loginAfterRegister(credentials: { phone: string; password: string }): Promise<void> {
+    const { kestroService } = this.deps
+    try {
+      await this.login(credentials)
+    } catch {
+      kestroService.stateGoBack()
+      return
+    }
+    if (kestroService.nextState) {
+      const target = kestroService.nextState
+      const params = kestroService.nextStateParams
+      kestroService.stateGo(target, undefined, params)
+      kestroService.nextState = undefined
+      kestroService.nextStateParams = undefined
+    } else {
+      kestroService.stateGo('root-tabs.mine')
+    }
+  }
+}

@@ -1,0 +1,331 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  AnalyticsLog,
+  MemoryKeyValueStore,
+  MemoryProtectedKeyStore,
+  RecordedBackgroundMode,
+  RecordedBrightness,
+  type Platform,
+} from '../../platform'
+import { AppConfig } from '../config/appConfig'
+import { StateHooks } from '../router/stateHooks'
+import { StateRouter, type StateParams } from '../router/stateRouter'
+import { ViewHistory } from '../router/viewHistory'
+import { KsStore } from '../store/KsStore'
+import type { Feedback } from '../ui/feedback'
+import { WebTabBar } from '../ui/webTabBar'
+import { UserSession, type UserRecord } from '../user/UserSession'
+import { KestroService, splitStateQuery } from './KestroService'
+
+/** The app's navigation over a browser history kept in memory. */
+function app(user?: UserRecord) {
+  const states = new StateRouter()
+  states.register([
+    { name: 'root-tabs', url: '/root-tabs', abstract: true },
+    { name: 'root-tabs.home', url: '/home', title: '首页' },
+    { name: 'root-tabs.mine', url: '/mine', title: '我的' },
+    { name: 'bus-line', url: '/bus-line', title: '线路', params: { label: '', direction: 1 } },
+    { name: 'cloudKestro', url: '/cloudKestro', title: '交通云卡' },
+    { name: 'busTicket-detail', url: '/busTicket-detail' },
+    { name: 'user-login', url: '/user-login', title: '登录' },
+    { name: 'user-modifyPhone', url: '/user-modifyPhone' },
+  ])
+  const history: { state: string; params: StateParams }[] = []
+  let position = -1
+  const localStore = new MemoryKeyValueStore()
+  const platform = {
+    isNative: false,
+    kind: 'web',
+    localStore,
+    brightness: new RecordedBrightness(),
+    backgroundMode: new RecordedBackgroundMode(),
+    analytics: new AnalyticsLog(),
+    app: { exitApp: vi.fn() },
+    dialer: { call: vi.fn(async () => undefined) },
+  } as unknown as Platform
+  const userSession = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
+  if (user) {
+    userSession.setUser(user)
+    userSession.setToken('t')
+  }
+  const feedback = { toast: vi.fn(), message: vi.fn(), confirm: vi.fn(async () => 2 as const) }
+  const viewHistory = new ViewHistory()
+  const webTabBar = new WebTabBar()
+  const appConfig = new AppConfig({ localStore, getUser: () => userSession.getUser() })
+  const kestro = new KestroService({
+    stateRouter: states,
+    viewHistory,
+    userSession,
+    feedback: feedback as unknown as Feedback,
+    platform,
+    ksStore: new KsStore({ currentStateName: () => states.currentStateName() }),
+    qrDrawer: { createQRCode: vi.fn(async () => undefined), clearQRCode: vi.fn() },
+    webTabBar,
+    logger: console,
+  })
+  const hooks = new StateHooks({
+    platform,
+    appConfig,
+    kestroService: kestro,
+    stateRouter: states,
+    viewHistory,
+    feedback,
+    webTabBar,
+    logger: console,
+  })
+  const arrive = (state: string, from: string | undefined) =>
+    hooks.stateChanged(
+      { to: state, from, toTitle: states.definition(state)?.title, fromTitle: from && states.definition(from)?.title },
+      position,
+    )
+  // The router stand-in: push and go move the in-memory history and fire the state hook.
+  Object.defineProperty(states, 'vueRouter', {
+    value: {
+      push: vi.fn(async ({ name }: { name: string }) => {
+        const from = history[position]?.state
+        history.splice(position + 1)
+        history.push({ state: name, params: states.params(name) })
+        position += 1
+        arrive(name, from)
+      }),
+      go: vi.fn((delta: number) => {
+        const from = history[position]?.state
+        position += delta
+        arrive(history[position].state, from)
+      }),
+    },
+  })
+  Object.defineProperty(states, 'currentStateName', { value: () => history[position]?.state })
+  return {
+    kestro,
+    hooks,
+    states,
+    history,
+    viewHistory,
+    platform,
+    feedback,
+    webTabBar,
+    current: () => history[position]?.state,
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('stateGo', () => {
+  it('reads the query part of the name as text parameters, ignoring pieces without "="', () => {
+    expect(splitStateQuery('bus-line?label=5&x')).toEqual({ state: 'bus-line', query: { label: '5' } })
+    const { kestro, states, current } = app()
+    kestro.stateGo('bus-line?label=5&x', undefined, { label: 'caller', direction: 2 })
+    expect(current()).toBe('bus-line')
+    expect(states.params('bus-line')).toEqual({ label: '5', direction: 2 })
+  })
+
+  it("fills in the state's parameter defaults", () => {
+    const { kestro, states } = app()
+    kestro.stateGo('bus-line')
+    expect(states.params('bus-line')).toEqual({ label: '', direction: 1 })
+  })
+
+  it.each([
+    ['absent', undefined, 'left'],
+    ['"forward"', 'forward', 'left'],
+    ['"back"', 'back', 'right'],
+    ['"up"', 'up', 'up'],
+    ['nextDirection wins over direction', { nextDirection: 'forward', direction: 'down' }, 'left'],
+    ['direction "down"', { direction: 'down' }, 'down'],
+  ])('transition %s slides %s', (_case, options, slide) => {
+    const { kestro, states } = app()
+    kestro.stateGo('bus-line', options as never)
+    expect(states.view.slide).toBe(slide)
+  })
+})
+
+describe('the login guard', () => {
+  it('sends a signed-out user to login, remembering the target, its parameters and where they came from', () => {
+    const { kestro, current } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('bus-line', { verifyLogin: true }, { label: '12' })
+    expect(current()).toBe('user-login')
+    expect(kestro.nextState).toBe('bus-line')
+    expect(kestro.nextStateParams).toEqual({ label: '12' })
+    expect(kestro.customBackState).toBe('root-tabs.home')
+  })
+
+  it('sends a user with an empty phone to the phone binding', () => {
+    const { kestro, current } = app({ id: 1, phone: '' })
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('cloudKestro', { verifyLogin: true })
+    expect(current()).toBe('user-modifyPhone')
+    expect(kestro.nextState).toBe('cloudKestro')
+  })
+
+  it('lets a user with a phone through, and a text option is never guarded', () => {
+    const withPhone = app({ id: 1, phone: '13800000001' })
+    withPhone.kestro.stateGo('cloudKestro', { verifyLogin: true })
+    expect(withPhone.current()).toBe('cloudKestro')
+    const signedOut = app()
+    signedOut.kestro.stateGo('cloudKestro', 'forward')
+    expect(signedOut.current()).toBe('cloudKestro')
+  })
+
+  it('after signing in, back from the resumed target skips the login screen', () => {
+    const { kestro, current, viewHistory } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('bus-line')
+    kestro.stateGo('cloudKestro', { verifyLogin: true })
+    expect(current()).toBe('user-login')
+    // The login screen resumes the target.
+    kestro.stateGo(kestro.nextState as string, undefined, kestro.nextStateParams)
+    expect(current()).toBe('cloudKestro')
+    expect(kestro.nextState).toBeUndefined()
+    expect(kestro.customBackState).toBeUndefined()
+    expect(viewHistory.back()?.state).toBe('bus-line')
+    kestro.stateGoBack()
+    expect(current()).toBe('bus-line')
+  })
+
+  it('going back from login forgets the target but keeps the back state', () => {
+    const { kestro, current } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('bus-line')
+    kestro.stateGo('cloudKestro', { verifyLogin: true })
+    kestro.stateGoBack()
+    expect(current()).toBe('bus-line')
+    expect(kestro.nextState).toBeUndefined()
+    expect(kestro.customBackState).toBe('bus-line')
+  })
+
+  it('a pending customBackState wins over the one a later record brings', () => {
+    const { kestro } = app()
+    kestro.stateGo('bus-line', { customBackState: 'root-tabs.mine' })
+    kestro.stateGo('cloudKestro', { customBackState: 'root-tabs.home' })
+    expect(kestro.customBackState).toBe('root-tabs.mine')
+  })
+})
+
+describe('going back', () => {
+  it('with no back view goes to the home tab; a tab is always a root', () => {
+    const { kestro, current } = app()
+    kestro.stateGo('bus-line')
+    kestro.stateGoBack()
+    expect(current()).toBe('root-tabs.home')
+    kestro.stateGo('bus-line')
+    kestro.stateGo('root-tabs.mine')
+    kestro.stateGoBack()
+    expect(current()).toBe('root-tabs.home')
+  })
+
+  it('plays the forward slide backwards', () => {
+    const { kestro, states } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('cloudKestro', 'up')
+    kestro.stateGoBack()
+    expect(states.view.slide).toBe('down')
+  })
+})
+
+describe('state hooks', () => {
+  it('shows the tab bar on tab states with the tab selected, hides it elsewhere', () => {
+    const { kestro, webTabBar } = app()
+    kestro.stateGo('root-tabs.mine')
+    expect(webTabBar.state).toEqual({ visible: true, selected: 'mine' })
+    kestro.stateGo('user-login')
+    expect(webTabBar.state.visible).toBe(false)
+  })
+
+  it('raises the brightness on a code screen, keeps it between two code screens and restores it after', async () => {
+    const { kestro, platform } = app()
+    const brightness = platform.brightness as RecordedBrightness
+    brightness.level = 0
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('cloudKestro')
+    await vi.waitFor(() => expect(brightness.history).toEqual([1]))
+    kestro.stateGo('busTicket-detail')
+    kestro.stateGo('root-tabs.home')
+    await vi.waitFor(() => expect(brightness.history).toEqual([1, 0]))
+    expect(platform.backgroundMode.enabled).toBe(false)
+  })
+
+  it('keeps background mode on from the line screen to the cloud card and back', () => {
+    const { kestro, platform } = app()
+    kestro.stateGo('bus-line')
+    expect(platform.backgroundMode.enabled).toBe(true)
+    kestro.stateGo('cloudKestro')
+    expect(platform.backgroundMode.enabled).toBe(true)
+    kestro.stateGoBack()
+    expect(platform.backgroundMode.enabled).toBe(true)
+    kestro.stateGo('root-tabs.home')
+    expect(platform.backgroundMode.enabled).toBe(false)
+  })
+
+  it('reports page end and begin by title', () => {
+    const { kestro, platform } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('bus-line')
+    expect((platform.analytics as AnalyticsLog).entries.map((e) => `${e.kind}:${e.name}`)).toEqual([
+      'pageBegin:首页',
+      'pageEnd:首页',
+      'pageBegin:线路',
+    ])
+  })
+})
+
+describe('the hardware back button', () => {
+  it('on a tab, a second press within 2 s exits; after 2 s it warns again', () => {
+    vi.useFakeTimers()
+    const { kestro, hooks, feedback, platform } = app()
+    kestro.stateGo('root-tabs.home')
+    hooks.onBackButton()
+    expect(feedback.toast).toHaveBeenCalledWith('再按一次退出系统')
+    vi.advanceTimersByTime(2500)
+    hooks.onBackButton()
+    expect(feedback.toast).toHaveBeenCalledTimes(2)
+    expect(platform.app.exitApp).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1500)
+    hooks.onBackButton()
+    expect(platform.app.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('on a pushed screen goes back', () => {
+    const { kestro, hooks, current } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('bus-line')
+    hooks.onBackButton()
+    expect(current()).toBe('root-tabs.home')
+  })
+})
+
+describe('nativeCallJs', () => {
+  it.each([
+    [{ model: 'message', entityId: 12 }, 'message-detail', { id: 12 }],
+    [{ model: 'information', entityId: 'a7' }, 'information-detail', { id: 'a7' }],
+    [{ model: 'message' }, 'root-tabs.home', undefined],
+    [{ model: 'other', entityId: 1 }, 'root-tabs.home', undefined],
+    [undefined, 'root-tabs.home', undefined],
+  ])('%j opens %s', (entry, state, params) => {
+    const { hooks, kestro } = app()
+    const go = vi.spyOn(kestro, 'stateGo').mockImplementation(() => undefined)
+    hooks.nativeCallJs(entry)
+    if (params) expect(go).toHaveBeenCalledWith(state, undefined, params)
+    else expect(go).toHaveBeenCalledWith(state)
+  })
+})
+
+describe('saveExceptions', () => {
+  it('keeps one record per kind: the later time and the first message', () => {
+    const { kestro, platform } = app()
+    kestro.saveExceptions('定位失败', { errorCode: 12, errorInfo: 'no permission' })
+    kestro.saveExceptions('定位失败', { errorCode: 12, errorInfo: 'second' })
+    kestro.saveExceptions('定位失败', { errorCode: 4, errorInfo: 'timeout' })
+    const list = JSON.parse(platform.localStore.getItem('app_exceptions') as string) as {
+      type: string
+      message: string
+    }[]
+    expect(list.map((r) => [r.type, r.message])).toEqual([
+      ['定位失败_code:12', 'no permission'],
+      ['定位失败_code:4', 'timeout'],
+    ])
+  })
+})

@@ -1,0 +1,36 @@
+/** The guide: one full-screen picture per configured name; the last carries the start button. */
+import { reactive } from 'vue'
+import type { KestroService } from '../../kestro/KestroService'
+
+/** A swipe shorter than this many pixels changes nothing. */
+const SWIPE_PX = 40
+
+export class GuideController {
+  readonly state = reactive({ index: 0 })
+
+  constructor(
+    private readonly deps: {
+      kestroService: Pick<KestroService, 'stateGo'>
+      imageNames: readonly string[]
+    },
+  ) {}
+
+  get count(): number {
+    return this.deps.imageNames.length
+  }
+
+  get isLast(): boolean {
+    return this.state.index === this.count - 1
+  }
+
+  /** A horizontal swipe of dx pixels: left goes on, right goes back; no loop past either end. */
+  swiped(dx: number): void {
+    if (dx <= -SWIPE_PX && this.state.index < this.count - 1) this.state.index += 1
+    else if (dx >= SWIPE_PX && this.state.index > 0) this.state.index -= 1
+  }
+
+  /** The start button's tap area on the last picture. */
+  start(): void {
+    if (this.isLast) this.deps.kestroService.stateGo('root-tabs.home', 'forward')
+  }
+}

@@ -1,0 +1,39 @@
+/**
+ * Binds a screen's controller to its view: the controller is created with the view, told
+ * when the view is entered (with the state's parameters) and when it is left, so that it
+ * reloads its data and stops its timers and subscriptions.
+ */
+import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
+import { useRoute } from 'vue-router'
+import type { Registry } from '../registry'
+import type { StateParams } from '../router/stateRouter'
+import { useRegistry } from './registryKey'
+
+export interface ScreenController {
+  onEnter?(params: StateParams): void | Promise<void>
+  onLeave?(): void
+}
+
+export function useScreen<C extends ScreenController>(create: (registry: Registry) => C): C {
+  const registry = useRegistry()
+  const route = useRoute()
+  const stateName = String(route.meta.stateName ?? route.name ?? '')
+  const controller = create(registry)
+  let entered = false
+  const enter = (): void => {
+    if (entered) return
+    entered = true
+    void controller.onEnter?.(registry.get('stateRouter').params(stateName))
+  }
+  const leave = (): void => {
+    if (!entered) return
+    entered = false
+    controller.onLeave?.()
+  }
+  // A cached view is activated on its first mount too; the flag keeps one enter per visit.
+  onMounted(enter)
+  onActivated(enter)
+  onDeactivated(leave)
+  onBeforeUnmount(leave)
+  return controller
+}

@@ -1,0 +1,9 @@
+/** The native tab bar of the shell. Outside a shell that has one, the tab shell's web bar stands in. */
+export type TabName = 'home' | 'path' | 'news' | 'mine'
+
+export interface NativeTabBar {
+  show(): void
+  hide(): void
+  select(tab: TabName): void
+  setNewsUrl(url: string): void
+}
