@@ -32,6 +32,8 @@ test('a fresh profile starts the app, sizes its root font by the viewport and ca
 
 test('an uncaught script error lands in app_exceptions_js', async ({ page, operator }) => {
   await page.goto(operator.url)
+  // Once started: the first start's storage reset would clear an earlier record.
+  await expect(page.locator('.guide-slide.shown')).toBeVisible()
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('road-boom')

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
+/** A finger swipe from right to left across the guide. */
 async function swipeLeft(page: Page): Promise<void> {
-  await page.mouse.move(300, 400)
-  await page.mouse.down()
-  await page.mouse.move(80, 400, { steps: 4 })
-  await page.mouse.up()
+  await page.locator('.guide').evaluate((guide) => {
+    const touch = (x: number) => [new Touch({ identifier: 1, target: guide, clientX: x, clientY: 400 })]
+    guide.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: touch(300), changedTouches: touch(300) }))
+    guide.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(80) }))
+  })
 }
 
 test('a fresh profile sees the guide, swipes its four pictures and reaches the home tab; a reload opens home', async ({
