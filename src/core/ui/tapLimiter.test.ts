@@ -18,7 +18,11 @@ describe('TapLimiter', () => {
 })
 
 describe('installTapLimiter', () => {
-  function page(): { window: JSDOM['window']; clicksOf: (id: string) => number; tap: (id: string, at: number) => void } {
+  function page(): {
+    window: JSDOM['window']
+    clicksOf: (id: string) => number
+    tap: (id: string, at: number) => void
+  } {
     const { window } = new JSDOM(`<body>
       <button id="pay" limit><span id="pay-label">支付</span></button>
       <button id="order" limit="" delay="5000">下单</button>
@@ -36,7 +40,9 @@ describe('installTapLimiter', () => {
       clicksOf: (id) => counts.get(id) ?? 0,
       tap: (id, at) => {
         clock = at
-        window.document.getElementById(id)!.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }))
+        window.document
+          .getElementById(id)!
+          .dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }))
       },
     }
   }

@@ -22,7 +22,10 @@ export function tapDelayOf(element: Element): number {
 }
 
 /** One capture-phase listener on the root; returns the uninstaller. */
-export function installTapLimiter(root: Document | HTMLElement, now: () => number = () => performance.now()): () => void {
+export function installTapLimiter(
+  root: Document | HTMLElement,
+  now: () => number = () => performance.now(),
+): () => void {
   const limiter = new TapLimiter()
   const onClick = (event: Event): void => {
     const target = event.target as { closest?: (selector: string) => Element | null } | null
