@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { BusCity, type CityFixture } from './busCity'
 
 export interface CardRecord {
   cardNo: string
@@ -101,6 +102,8 @@ export interface DemoState {
   sessions: SessionBook
   phoneInfoReports: PhoneInfoReport[]
   exceptionRecords: unknown[]
+  /** Bus lines, their live buses and the riders' favourite pairs. */
+  city: BusCity
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -123,5 +126,6 @@ export function createDemoState(): DemoState {
     sessions: new SessionBook(),
     phoneInfoReports: [],
     exceptionRecords: [],
+    city: new BusCity(loadFixture<CityFixture>('city')),
   }
 }

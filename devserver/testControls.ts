@@ -52,6 +52,15 @@ export const testControls: Record<string, Control> = {
 
   'GET calls': (_body, { op }) => op.calls.records,
 
+  /** A new update stamp for one line's directions ({label}), or for every line; the app then fetches them again. */
+  'POST lineUpdate': (body, { op }) => {
+    const label = body.label
+    if (label !== undefined && (typeof label !== 'string' || op.state.city.directionsOf(label).length === 0)) {
+      throw new ControlError(404, 'label: a line of the demo city')
+    }
+    return { label: label ?? null, updateTime: op.state.city.touchLines(label, op.clock.now()) }
+  },
+
   /** Signs a user in as the login call would, for tests that start behind the login screen. */
   'POST session': (body, { op }) => {
     const user = findAccount(op, body.phone)

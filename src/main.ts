@@ -1,5 +1,6 @@
 import App from './App.vue'
 import { registerAccountServices } from './account/register'
+import { registerBusServices } from './bus/register'
 import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
 import { loadDeployment } from './core/config/deployment'
@@ -17,6 +18,7 @@ void bootstrap({
   platform,
   features: [
     { states: coreStates },
+    { states: [], register: registerBusServices },
     { states: contentStates },
     { states: planningStates },
     { states: accountStates, register: registerAccountServices },

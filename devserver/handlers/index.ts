@@ -2,13 +2,14 @@
 import type { RouteTable } from '../context'
 import type { RoleName } from '../protocol'
 import { appRoutes } from './app'
+import { busRoutes } from './bus'
 import { informationRoutes } from './information'
 import { userRoutes } from './users'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
     main: { ...userRoutes, ...appRoutes, ...informationRoutes },
-    bus: {},
+    bus: { ...busRoutes },
     operate: {},
   }
 }

@@ -4,6 +4,7 @@ import { AppConfig, type DeploymentSettings } from './config/appConfig'
 import { KestroService } from './kestro/KestroService'
 import type { Registry } from './registry'
 import { AjaxService } from './rest/AjaxService'
+import { registerHolderServices } from './holders/register'
 import { StateHooks } from './router/stateHooks'
 import { StateRouter } from './router/stateRouter'
 import { ViewHistory } from './router/viewHistory'
@@ -119,4 +120,5 @@ export function registerCoreServices(
           }),
         ),
     )
+  registerHolderServices(registry)
 }

@@ -1,0 +1,53 @@
+/**
+ * Action sheets of the bus screens, drawn with the widget kit's sheet. The kit's code and
+ * styles load on first use, so the screens that never ask for a sheet do not carry them.
+ */
+import { createApp, h, ref } from 'vue'
+import type { ActionSheetRequest } from './stationStrip'
+
+export interface ActionSheetPort {
+  /** The index of the chosen action, or undefined when the sheet was cancelled or closed. */
+  show(sheet: ActionSheetRequest): Promise<number | undefined>
+}
+
+const LEAVE_MS = 300
+
+export class WebActionSheet implements ActionSheetPort {
+  async show(sheet: ActionSheetRequest): Promise<number | undefined> {
+    const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+    return new Promise((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const shown = ref(true)
+      let settled = false
+      const finish = (index: number | undefined): void => {
+        if (settled) return
+        settled = true
+        shown.value = false
+        resolve(index)
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, LEAVE_MS)
+      }
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: shown.value,
+            title: sheet.title,
+            actions: sheet.actions,
+            cancelText: sheet.cancelText,
+            closeable: false,
+            closeOnClickAction: true,
+            onSelect: (_action: unknown, index: number) => finish(index),
+            // The sheet closes itself before it reports the action (on the next tick), so a
+            // close only counts as a cancel when no action follows it.
+            'onUpdate:show': (show: boolean) => {
+              if (!show) setTimeout(() => finish(undefined), 0)
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest'
+import { registerHolderServices } from '../core/holders/register'
+import { Registry, type Services } from '../core/registry'
+import { MemoryKeyValueStore } from '../platform'
+import { registerBusServices } from './register'
+import type { BusPosition } from './types'
+
+function registry(kestroService: Record<string, unknown>) {
+  const r = new Registry()
+  const feedback = { message: vi.fn() }
+  const logger = { warn: vi.fn() }
+  r.provide('platform', {
+    localStore: new MemoryKeyValueStore(),
+    sessionStore: new MemoryKeyValueStore(),
+  } as unknown as Services['platform'])
+    .provide('logger', logger as unknown as Console)
+    .provide('feedback', feedback as unknown as Services['feedback'])
+    .provide('kestroService', kestroService as unknown as Services['kestroService'])
+    .provide('ajaxService', { callByPath: vi.fn() } as unknown as Services['ajaxService'])
+  registerHolderServices(r)
+  registerBusServices(r)
+  return { r, feedback, logger }
+}
+
+const standingAt2: BusPosition = {
+  busId: 'a',
+  station_index: 2,
+  arrive_state: 1,
+  distance: 0,
+  wayPointIndex: 0,
+  direction: 1,
+}
+
+describe('registerBusServices', () => {
+  it('wires the line service to the shared place holder, the navigation and the screen messages', () => {
+    const kestroService = { stateGo: vi.fn() }
+    const { r, feedback, logger } = registry(kestroService)
+    const busLineService = r.get('busLineService')
+    busLineService.enterBikePage({ gaodeLng: '119.3', gaodeLat: '26.08' })
+    expect(r.get('pathSearchService').getLocation('mapCenter')).toEqual({ detail: { lng: '119.3', lat: '26.08' } })
+    expect(kestroService.stateGo).toHaveBeenCalledWith('bike')
+    busLineService.dealBusDisplay([standingAt2], 10, { 3: 2 }, 4, '1路')
+    expect(feedback.message).toHaveBeenCalledWith('1路公交即将到站，请留意来车！')
+    busLineService.enterCloudCard()
+    expect(logger.warn).toHaveBeenCalled()
+    expect([r.get('busService'), r.get('stationService'), r.get('collectionService')].every(Boolean)).toBe(true)
+  })
+
+  it('sends the card entry through the central service’s business check once it has one', () => {
+    const kestroService = { stateGo: vi.fn(), enterBussinessPage: vi.fn() }
+    registry(kestroService).r.get('busLineService').enterBikeBusiness()
+    expect(kestroService.enterBussinessPage).toHaveBeenCalledWith('busLine', 'bike')
+  })
+})
