@@ -49,6 +49,7 @@ class Operator implements OperatorContext {
   constructor(
     readonly deployment: DemoDeployment,
     readonly host: string,
+    readonly log: (line: string) => void,
   ) {}
 
   appUrl(): string {
@@ -84,7 +85,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
   const host = opts.host ?? '127.0.0.1'
   const basePort = opts.port ?? 8100
   const log = opts.log ?? (() => {})
-  const op = new Operator(ensureDemoDeployment(opts.deploymentDir ?? `${REPO_ROOT}deploy/demo`), host)
+  const op = new Operator(ensureDemoDeployment(opts.deploymentDir ?? `${REPO_ROOT}deploy/demo`), host, log)
 
   const routes = roleRoutes()
   const roles = Object.fromEntries(

@@ -216,7 +216,7 @@ describe('routes and logins', () => {
   })
 
   it('refuses a wrong password or an unknown phone alike', async () => {
-    const failed = { status: 200, data: { __exception: { code: 'LOGIN_FAILED', message: '用户名或密码错误' } } }
+    const failed = { status: 400, data: { __exception: { code: 'LOGIN_FAILED', message: '用户名或密码错误' } } }
     expect(await login('13800000001', 'staff1234')).toEqual(failed)
     expect(await login('13900000000', 'demo1234')).toEqual(failed)
     expect(await lastCall()).toMatchObject({ outcome: 'failed:LOGIN_FAILED' })
@@ -304,6 +304,7 @@ describe('handler results', () => {
       state: createDemoState(),
       appUrl: () => 'http://127.0.0.1:1/',
       allowsOrigin: () => false,
+      log: () => {},
     }
     role = new RoleServer({ role: 'operate', routes, op, log: () => {} })
     await new Promise<void>((resolve) => role.server.listen(0, '127.0.0.1', resolve))

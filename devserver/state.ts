@@ -104,6 +104,8 @@ export interface DemoState {
   exceptionRecords: unknown[]
   /** Bus lines, their live buses and the riders' favourite pairs. */
   city: BusCity
+  /** SMS login codes sent, by phone number. */
+  smsCodes: Map<string, { code: string; at: number }>
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -127,5 +129,6 @@ export function createDemoState(): DemoState {
     phoneInfoReports: [],
     exceptionRecords: [],
     city: new BusCity(loadFixture<CityFixture>('city')),
+    smsCodes: new Map(),
   }
 }

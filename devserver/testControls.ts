@@ -3,7 +3,9 @@
  * A new control is one more entry of `testControls`.
  */
 import type { OperatorContext } from './context'
+import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
+import { decodeTerminalCode } from './terminal/qrTerminal'
 import { ROLE_NAMES, type RoleName } from './protocol'
 import type { RoleMode } from './roleServer'
 
@@ -66,5 +68,24 @@ export const testControls: Record<string, Control> = {
     const user = findAccount(op, body.phone)
     if (!user) throw new ControlError(404, 'no demo user with that phone or login name')
     return logIn(op, user)
+  },
+
+  /** An on-board terminal reads a code text: unscrambled, its check code verified with the deployment's constant. */
+  'POST terminal': (body, { op }) => {
+    if (typeof body.text !== 'string') throw new ControlError(400, 'text: the code text')
+    return decodeTerminalCode(body.text, {
+      checkCodeConstant: op.deployment.checkCodeConstant,
+      keyTextFor: (fields) => {
+        const user = op.state.users.find((u) => u.id === Number(fields.userID))
+        return user ? seedFor(user).userUUID : undefined
+      },
+    })
+  },
+
+  /** The last SMS login code sent to a phone (the demo has no SMS gateway). */
+  'POST smsCode': (body, { op }) => {
+    const sent = typeof body.phone === 'string' ? op.state.smsCodes.get(body.phone) : undefined
+    if (!sent) throw new ControlError(404, 'no code was sent to that phone')
+    return { code: sent.code }
   },
 }

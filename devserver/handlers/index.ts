@@ -4,11 +4,12 @@ import type { RoleName } from '../protocol'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
+import { seedRoutes } from './seed'
 import { userRoutes } from './users'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
-    main: { ...userRoutes, ...appRoutes, ...informationRoutes },
+    main: { ...userRoutes, ...seedRoutes, ...appRoutes, ...informationRoutes },
     bus: { ...busRoutes },
     operate: {},
   }

@@ -1,8 +1,9 @@
 /** Login and the signed-in user's record on the main server. */
 import type { Call, OperatorContext, RouteTable } from '../context'
 import { verifyPassword } from '../passwords'
-import { BusinessError, HttpError } from '../protocol'
+import { HttpError } from '../protocol'
 import type { UserFixture } from '../state'
+import { checkSmsCode } from './seed'
 
 export type UserReply = Omit<UserFixture, 'passwordHash' | 'qrSecurity'>
 
@@ -33,9 +34,16 @@ export const userRoutes: RouteTable = {
   'ksUserService/login': {
     auth: false,
     handle({ para, op }) {
-      const user = findAccount(op, para.phone)
-      if (!user || typeof para.password !== 'string' || !verifyPassword(para.password, user.passwordHash)) {
-        throw new BusinessError('LOGIN_FAILED', '用户名或密码错误')
+      // One operation for both ways in: a password, or an SMS code sent just before.
+      const user = para.code !== undefined ? checkSmsCode(op, para.phone, para.code) : findAccount(op, para.phone)
+      if (para.code !== undefined && !user) throw new HttpError(400, 'CODE_INVALID', '验证码错误或已过期')
+      if (
+        !user ||
+        (para.code === undefined &&
+          (typeof para.password !== 'string' || !verifyPassword(para.password, user.passwordHash)))
+      ) {
+        // A refused login answers with a failure status, so the app shows the server's message.
+        throw new HttpError(400, 'LOGIN_FAILED', '用户名或密码错误')
       }
       const { token, user: reply } = logIn(op, user)
       return { ...reply, token }

@@ -28,11 +28,31 @@ describe('submit checks', () => {
   const register = () => form('phone+verifyCode+password+confirmPassword', 'true++true+true')
   it.each([
     ['an empty phone fails with its placeholder first', {}, '请输入手机号码'],
-    ['ten digits', { phone: '1380000000', verifyCode: '1', password: 'abc123', confirmPassword: 'abc123' }, '手机号码格式不正确'],
-    ['five characters', { phone: '13800000001', verifyCode: '1', password: 'abc12', confirmPassword: 'abc12' }, '密码不能小于6个字符'],
-    ['21 characters', { phone: '13800000001', verifyCode: '1', password: 'a'.repeat(21), confirmPassword: 'x' }, '密码不能超过20个字符'],
-    ['a blank inside', { phone: '13800000001', verifyCode: '1', password: 'abc 123', confirmPassword: 'abc 123' }, '密码只能包含字母、数字、下划线、减号'],
-    ['a differing confirmation', { phone: '13800000001', verifyCode: '1', password: 'ab_-12', confirmPassword: 'ab_-13' }, '两次输入的密码不一致'],
+    [
+      'ten digits',
+      { phone: '1380000000', verifyCode: '1', password: 'abc123', confirmPassword: 'abc123' },
+      '手机号码格式不正确',
+    ],
+    [
+      'five characters',
+      { phone: '13800000001', verifyCode: '1', password: 'abc12', confirmPassword: 'abc12' },
+      '密码不能小于6个字符',
+    ],
+    [
+      '21 characters',
+      { phone: '13800000001', verifyCode: '1', password: 'a'.repeat(21), confirmPassword: 'x' },
+      '密码不能超过20个字符',
+    ],
+    [
+      'a blank inside',
+      { phone: '13800000001', verifyCode: '1', password: 'abc 123', confirmPassword: 'abc 123' },
+      '密码只能包含字母、数字、下划线、减号',
+    ],
+    [
+      'a differing confirmation',
+      { phone: '13800000001', verifyCode: '1', password: 'ab_-12', confirmPassword: 'ab_-13' },
+      '两次输入的密码不一致',
+    ],
   ])('%s', (_case, values, message) => {
     const { ctrl, fill, messages, submitted } = register()
     fill(values)
@@ -50,7 +70,11 @@ describe('submit checks', () => {
   })
 
   it('uses the replaced placeholder as the empty-field message', () => {
-    const { ctrl, fill, messages } = form('phone+verifyCode+password+confirmPassword', 'true++true+true', '++请输入新密码+请确认新密码')
+    const { ctrl, fill, messages } = form(
+      'phone+verifyCode+password+confirmPassword',
+      'true++true+true',
+      '++请输入新密码+请确认新密码',
+    )
     fill({ phone: '13800000001', verifyCode: '1' })
     ctrl.submit()
     expect(messages).toEqual([['请输入新密码', 'bottom']])

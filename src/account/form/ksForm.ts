@@ -44,7 +44,18 @@ export interface KsFormDeps {
   showMessage: (text: string, position: 'center' | 'bottom') => void
   onVerifyCodeBtnClick?: (phone: FormItem) => void
   onSubmitBtnClick: (items: FormItems) => void
-  timers?: { setInterval: typeof setInterval; clearInterval: typeof clearInterval }
+  timers?: Timers
+}
+
+interface Timers {
+  setInterval(run: () => void, ms: number): ReturnType<typeof setInterval>
+  clearInterval(id: ReturnType<typeof setInterval> | undefined): void
+}
+
+// Bound to the global object: the browser refuses timer functions called on another record.
+const globalTimers: Timers = {
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (id) => clearInterval(id),
 }
 
 export const GET_CODE_TIP = '获取验证码'
@@ -111,7 +122,7 @@ export class KsFormController {
   setVerifyCodeInterval(): void {
     const code = this.item('verifyCode')
     if (!code) return
-    const timers = this.deps.timers ?? { setInterval, clearInterval }
+    const timers = this.deps.timers ?? globalTimers
     if (this.countdown !== undefined) timers.clearInterval(this.countdown)
     code.getCodeBtnEnable = false
     code.countTime = 30
@@ -149,7 +160,7 @@ export class KsFormController {
   }
 
   dispose(): void {
-    if (this.countdown !== undefined) (this.deps.timers ?? { clearInterval }).clearInterval(this.countdown)
+    if (this.countdown !== undefined) (this.deps.timers ?? globalTimers).clearInterval(this.countdown)
     this.countdown = undefined
   }
 

@@ -79,6 +79,14 @@ export async function bootstrap(options: {
     stateHooks.nativeCallJs(entry as Parameters<typeof stateHooks.nativeCallJs>[0])
   // In a browser the hardware back button exists only for tests; the shell registers it at platform ready.
   if (platform.app instanceof WebAppLifecycle) platform.app.onBackButton(1000, () => stateHooks.onBackButton())
+  // Back in the foreground: the user record and its switches are refreshed.
+  platform.app.onResume(
+    () =>
+      void registry
+        .get('userService')
+        .handleUserCacheInfo()
+        .catch(() => undefined),
+  )
   installTapLimiter(options.win.document)
   const app = createApp(options.root)
   installDirectives(app, { navigation: kestroService })
@@ -94,8 +102,11 @@ export async function bootstrap(options: {
   const kestroCtrl = new KestroCtrl(
     Object.assign(registry.deps('appConfig', 'ksStore', 'eventService', 'kestroService', 'userSession'), {
       platform,
-      // The user record's refresh arrives with the signed-in user's service.
-      refreshUser: () => undefined,
+      refreshUser: (serverUpdateTime: number) =>
+        void registry
+          .get('userService')
+          ._handleUserCacheInfo(serverUpdateTime)
+          .catch(() => undefined),
       now: () => Date.now(),
     }),
   )

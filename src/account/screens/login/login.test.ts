@@ -11,7 +11,10 @@ import { LoginController } from './LoginController'
 
 function setup(reply: () => Promise<unknown>) {
   const userSession = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
-  const appConfig = new AppConfig({ localStore: new MemoryKeyValueStore(), getUser: () => undefined }, { mainServer: 'https://main' })
+  const appConfig = new AppConfig(
+    { localStore: new MemoryKeyValueStore(), getUser: () => undefined },
+    { mainServer: 'https://main' },
+  )
   const callByPath = vi.fn((..._args: unknown[]) => reply())
   const ajaxService = { callByPath } as unknown as AjaxService
   const ksStore = new KsStore({ currentStateName: () => 'user-login' })
@@ -23,7 +26,13 @@ function setup(reply: () => Promise<unknown>) {
     showMessage: vi.fn(),
   }
   const userService = new UserService({ ajaxService, userSession, appConfig, localStore: new MemoryKeyValueStore() })
-  const loginService = new LoginService({ ajaxService, userSession, userService, ksStore, kestroService: kestroService as unknown as KestroService })
+  const loginService = new LoginService({
+    ajaxService,
+    userSession,
+    userService,
+    ksStore,
+    kestroService: kestroService as unknown as KestroService,
+  })
   const ctrl = new LoginController({ loginService, kestroService: kestroService as unknown as KestroService })
   return { ctrl, loginService, userSession, kestroService, callByPath, ksStore }
 }

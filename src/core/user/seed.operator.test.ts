@@ -1,0 +1,116 @@
+// The seed as the simulated operator hands it out: fetched, unwrapped, cached until it expires.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startOperator, type RunningOperator } from '../../../devserver/index'
+import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../../platform'
+import { AppConfig, type DeploymentSettings } from '../config/appConfig'
+import { CryptoProvider } from '../crypto/cryptoProvider'
+import { apiPaths } from '../rest/apiPaths'
+import { AjaxService } from '../rest/AjaxService'
+import { KsStore } from '../store/KsStore'
+import { SeedService, SeedUnavailable } from './SeedService'
+import { UserSession } from './UserSession'
+
+let operator: RunningOperator
+let deployment: DeploymentSettings
+const smsLog: string[] = []
+
+beforeAll(async () => {
+  operator = await startOperator({
+    port: 0,
+    testControls: true,
+    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-seed-')),
+    distDir: mkdtempSync(join(tmpdir(), 'lanyutong-nodist-')),
+    log: (line) => smsLog.push(line),
+  })
+  deployment = (await (await fetch(new URL('deployment.json', operator.appUrl))).json()) as DeploymentSettings
+})
+
+afterAll(async () => {
+  await operator.close()
+})
+
+async function signedIn(now: () => number = () => Date.now()) {
+  const userSession = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
+  const localStore = new MemoryKeyValueStore()
+  const appConfig = new AppConfig({ localStore, getUser: () => userSession.getUser() }, deployment)
+  const ajaxService = new AjaxService({
+    appConfig,
+    ksStore: new KsStore({ currentStateName: () => undefined }),
+    userSession,
+    kestroService: { stateGo: vi.fn() },
+    feedback: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(async () => 1 as const) },
+    http: (input, init) => fetch(input, init),
+    now,
+    random: Math.random,
+    logger: { log: () => undefined },
+  })
+  const login = await ajaxService.callByPath<{ token: string; id: number }>(apiPaths.LOGIN_BY_PASSWORD, {
+    phone: '13800000001',
+    password: 'demo1234',
+  })
+  userSession.setToken(login.token)
+  userSession.setUser({ id: login.id })
+  const crypto = new CryptoProvider({ getRsaPrivateKey: () => appConfig.RSA_PRIVATE_KEY })
+  const seeds = new SeedService({ ajaxService, cryptoProvider: crypto, localStore, userSession })
+  const calls = vi.spyOn(ajaxService, 'callByPath')
+  return { seeds, localStore, userSession, calls, ajaxService }
+}
+
+describe('the ride-code seed', () => {
+  it('is fetched, unwrapped with the deployment key, and served from the cache while valid', async () => {
+    const { seeds, localStore, userSession, calls } = await signedIn()
+    const seed = await seeds.getSeedContent(Date.now())
+    expect(seed.userUUID).toMatch(/^[0-9a-f]{32}$/)
+    expect(Number(seed.expirationTime) * 60000).toBeGreaterThan(Date.now())
+    expect(userSession.getSeedPassword()).toHaveLength(16)
+    expect(localStore.getItem('seed')).not.toContain(seed.userUUID)
+    expect(await seeds.getSeedContent(Date.now())).toEqual(seed)
+    expect(calls).toHaveBeenCalledTimes(1)
+  })
+
+  it('is fetched once more when the cached one expired a minute ago', async () => {
+    const { seeds, calls } = await signedIn()
+    const first = await seeds.getSeedContent(Date.now())
+    const later = (Number(first.expirationTime) + 1) * 60000
+    await seeds.getSeedContent(later).catch(() => undefined)
+    expect(calls).toHaveBeenCalledTimes(2)
+  })
+
+  it('is fetched again when the key is missing, and refused when the key cannot be unwrapped', async () => {
+    const { seeds, userSession, calls } = await signedIn()
+    await seeds.getSeedContent(Date.now())
+    userSession.setSeedPassword(undefined)
+    await seeds.getSeedContent(Date.now())
+    expect(calls).toHaveBeenCalledTimes(2)
+    const broken = new SeedService({
+      ajaxService: { callByPath: async () => ({ seedAESKey: 'AAAA', seedContent: 'AAAA' }) } as never,
+      cryptoProvider: new CryptoProvider({ getRsaPrivateKey: () => deployment.RSA_PRIVATE_KEY }),
+      localStore: new MemoryKeyValueStore(),
+      userSession,
+    })
+    await expect(broken.getSeedContent(Date.now())).rejects.toBeInstanceOf(SeedUnavailable)
+  })
+})
+
+describe('SMS-code login', () => {
+  it('logs in with the code the operator sent, once', async () => {
+    const { ajaxService } = await signedIn()
+    await ajaxService.callByPath(apiPaths.SEND_MSG_OF_LOGIN_CODE, { phone: '13800000001' })
+    const code = /code for 13800000001: (\d{6})/.exec(smsLog.join('\n'))?.[1]
+    expect(code).toBeDefined()
+    const reply = await ajaxService.callByPath<{ id: number }>(apiPaths.LOGIN_BY_PASSWORD, {
+      phone: '13800000001',
+      code,
+    })
+    expect(reply.id).toBe(10001)
+    await expect(
+      ajaxService.callByPath(apiPaths.LOGIN_BY_PASSWORD, { phone: '13800000001', code }),
+    ).rejects.toMatchObject({
+      status: 400,
+      data: { __exception: { code: 'CODE_INVALID' } },
+    })
+  })
+})
