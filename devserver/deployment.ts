@@ -146,6 +146,8 @@ export function appDeploymentSettings(
       password: dep.mqtt.password,
     },
     customerServicePhone: dep.customerServicePhone,
+    // The demo city's centre: the position the app holds until its first fix.
+    cityCentre: { lng: 119.3, lat: 26.08 },
     appID: dep.appID,
     mapKey: dep.mapKey,
     bikeLink: `${appUrl}bike-demo/`,

@@ -1,13 +1,14 @@
 /**
  * The simulated operator: the app origin and the three server roles, each on its own port.
  *
- * Ports with a base port P: app P, main P+1, bus P+2, operate P+3; P+4 is kept for the
- * MQTT broker over WebSocket. With P = 0 every listener takes a free port of the system.
+ * Ports with a base port P: app P, main P+1, bus P+2, operate P+3, the MQTT broker over
+ * WebSocket P+4. With P = 0 every listener takes a free port of the system.
  */
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createAppOrigin } from './appOrigin'
+import { createDemoBroker } from './broker'
 import { CallLog, type OperatorContext } from './context'
 import { appDeploymentSettings, ensureDemoDeployment, type DemoDeployment, type OperatorPorts } from './deployment'
 import { roleRoutes } from './handlers'
@@ -91,6 +92,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
   const roles = Object.fromEntries(
     ROLE_NAMES.map((role) => [role, new RoleServer({ role, routes: routes[role], op, log })]),
   ) as Record<RoleName, RoleServer>
+  const broker = createDemoBroker({ login: op.deployment.mqtt, log })
 
   const reset = (): void => {
     op.state = createDemoState()
@@ -111,11 +113,14 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
       return appDeploymentSettings(op.deployment, op.ports, announced)
     },
     controls: opts.testControls
-      ? { table: testControls, deps: { op, reset, setRoleMode: (role, mode) => roles[role].setMode(mode) } }
+      ? {
+          table: testControls,
+          deps: { op, reset, setRoleMode: (role, mode) => roles[role].setMode(mode), broker },
+        }
       : undefined,
   })
 
-  // One listener per entry; the MQTT broker joins as `broker` on base + 4.
+  // One listener per entry.
   const listeners: { name: keyof OperatorPorts; offset: number; server: Server; close(): Promise<void> }[] = [
     { name: 'app', offset: 0, server: app, close: () => closeServer(app) },
     ...ROLE_NAMES.map((role, index) => ({
@@ -124,6 +129,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
       server: roles[role].server,
       close: () => roles[role].close(),
     })),
+    { name: 'broker', offset: 4, server: broker.server, close: () => broker.close() },
   ]
 
   try {

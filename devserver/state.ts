@@ -95,6 +95,15 @@ export class SessionBook {
   }
 }
 
+export interface CloudCardState {
+  cardNo: string
+  /** The kind letter: A, D, E, G or F. */
+  cardType: string
+  /** Fen. */
+  balance: number
+  discount: number
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -104,6 +113,8 @@ export interface DemoState {
   exceptionRecords: unknown[]
   /** Bus lines, their live buses and the riders' favourite pairs. */
   city: BusCity
+  /** Cloud cards by user id, as the card server keeps them. */
+  cards: Map<number, CloudCardState>
   /** SMS login codes sent, by phone number. */
   smsCodes: Map<string, { code: string; at: number }>
 }
@@ -130,5 +141,6 @@ export function createDemoState(): DemoState {
     exceptionRecords: [],
     city: new BusCity(loadFixture<CityFixture>('city')),
     smsCodes: new Map(),
+    cards: new Map(),
   }
 }

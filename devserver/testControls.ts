@@ -2,7 +2,9 @@
  * Controls that tests reach on the app origin under `/__test/`, keyed by method and name.
  * A new control is one more entry of `testControls`.
  */
+import type { DemoBroker } from './broker'
 import type { OperatorContext } from './context'
+import { openCard } from './handlers/card'
 import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
 import { decodeTerminalCode } from './terminal/qrTerminal'
@@ -14,6 +16,8 @@ export interface ControlDeps {
   /** Demo state from the fixtures again, sessions, nonces and call log cleared, clock at 0, every role up. */
   reset(): void
   setRoleMode(role: RoleName, mode: RoleMode): void
+  /** The MQTT broker, where ride events are published. */
+  broker?: Pick<DemoBroker, 'publish' | 'waitForSubscriber'>
 }
 
 export class ControlError extends Error {
@@ -82,10 +86,40 @@ export const testControls: Record<string, Control> = {
     })
   },
 
+  /**
+   * A ride event ({topic, payload}: the message text) published on the broker, as a terminal's ride
+   * would. It first waits up to `waitMs` (default 5000) for a subscriber, since nothing is kept for later.
+   */
+  'POST publish': async (body, { broker }) => {
+    const { topic, payload, waitMs = 5000 } = body
+    if (typeof topic !== 'string' || !topic) throw new ControlError(400, 'topic: the MQTT topic')
+    if (typeof payload !== 'string') throw new ControlError(400, 'payload: the message text')
+    if (typeof waitMs !== 'number' || !(waitMs >= 0)) throw new ControlError(400, 'waitMs: milliseconds')
+    if (!broker) throw new ControlError(503, 'no MQTT broker runs')
+    const subscribers = await broker.waitForSubscriber(topic, waitMs)
+    await broker.publish(topic, payload)
+    return { topic, payload, subscribers }
+  },
+
   /** The last SMS login code sent to a phone (the demo has no SMS gateway). */
   'POST smsCode': (body, { op }) => {
     const sent = typeof body.phone === 'string' ? op.state.smsCodes.get(body.phone) : undefined
     if (!sent) throw new ControlError(404, 'no code was sent to that phone')
     return { code: sent.code }
+  },
+
+  /** Gives a rider a cloud card ({phone, balance?, cardType?}), or takes it away ({phone, remove: true}). */
+  'POST card': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    if (body.remove === true) {
+      op.state.cards.delete(user.id)
+      return { removed: true }
+    }
+    const card = openCard(op, user, {
+      balance: typeof body.balance === 'number' ? body.balance : undefined,
+      cardType: typeof body.cardType === 'string' ? body.cardType : undefined,
+    })
+    return { ...card }
   },
 }

@@ -6,6 +6,8 @@ async function openGuardedCard(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page, operator }) => {
+  // The card entry leads through the login guard to the rider's card.
+  await operator.post('card', { phone: '13800000001', balance: 1500 })
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
   await expect(page.locator('.home-title')).toBeVisible()

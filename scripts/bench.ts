@@ -1,4 +1,5 @@
 // Benchmarks (not part of the tests): what the first screen loads, and the client cost of one signed call.
+// Also the client cost of one live-position poll of the line screen.
 import { chromium } from '@playwright/test'
 import { createServer } from 'node:http'
 import { mkdtempSync } from 'node:fs'
@@ -106,5 +107,105 @@ async function signedCallCost(): Promise<void> {
   console.log(`signed call, loopback round trip: median ${median(samples).toFixed(3)} ms over ${samples.length} calls`)
 }
 
+/** From the seed in hand to the drawn cloud card code, in the browser; median of many. */
+async function cloudCodeCost(): Promise<void> {
+  const operator = await startOperator({
+    port: 0,
+    testControls: true,
+    distDir: 'dist',
+    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
+    log: () => undefined,
+  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true })).newPage()
+    await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
+    await page.goto(`${operator.appUrl}?bench#/cloudKestro`)
+    await page.waitForFunction(() => '__benchCloudCode' in window)
+    const times = await page.evaluate(async () => {
+      const run = (window as unknown as { __benchCloudCode: (n: number) => Promise<number[]> }).__benchCloudCode
+      await run(20)
+      return run(200)
+    })
+    console.log(
+      `cloud card code, seed in hand to drawn code: median ${median(times).toFixed(2)} ms over ${times.length} codes`,
+    )
+  } finally {
+    await browser.close()
+    await operator.close()
+  }
+}
+
+/**
+ * One position reply of a 60-station line with 30 buses, in the bus server's JSON text:
+ * standing and running buses spread along the line, moved on by `step` stations.
+ */
+function busPositionsReply(step: number): string {
+  const list = Array.from({ length: 30 }, (_, i) => {
+    const station = ((i * 2 + step) % 59) + 1
+    const standing = (i + step) % 3 === 0
+    return {
+      busId: `闽A${String(12100 + i).padStart(5, '0')}`,
+      station_index: station,
+      arrive_state: standing ? 1 : 2,
+      distance: 150 + ((i * 97 + step * 31) % 600),
+      wayPointIndex: station * 12 + (standing ? 0 : 6),
+      direction: 1,
+      gaodeLng: 119.3 + station / 1000,
+      gaodeLat: 26.08 + i / 1000,
+      rawLng: 119.295 + station / 1000,
+      rawLat: 26.083 + i / 1000,
+    }
+  })
+  return JSON.stringify({ list, departTime: '' })
+}
+
+/**
+ * The line screen's handling of one poll in a phone-sized browser: parse the reply, filter
+ * and order the buses, place them on the strip and the coming-bus panel, and draw. The page
+ * is opened with "?bench", which gives it the `__benchLinePoll` hook; replies alternate so
+ * that every poll changes what is drawn.
+ */
+async function linePollCost(): Promise<void> {
+  const operator = await startOperator({
+    port: 0,
+    testControls: true,
+    distDir: 'dist',
+    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
+    log: () => undefined,
+  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
+    const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
+    await page.goto(`${operator.appUrl}?bench`)
+    await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
+    const columns = page.locator('.station-column')
+    await columns.nth(59).waitFor({ state: 'attached' })
+    const stations = await columns.count()
+    // A station near the end, so that the panel has coming buses to lay out.
+    await page.locator('.station-column[data-station="50"] .station-name').click()
+    const replies = [busPositionsReply(0), busPositionsReply(1), busPositionsReply(2)]
+    const poll = (text: string) =>
+      page.evaluate(
+        (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
+        text,
+      )
+    for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
+    const samples: number[] = []
+    for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+    console.log(
+      `line screen poll (${stations} stations, 30 buses: parse, filter, order, place, draw): ` +
+        `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
+    )
+  } finally {
+    await browser.close()
+    await operator.close()
+  }
+}
+
 await firstScreenWeight()
+await cloudCodeCost()
 await signedCallCost()
+await linePollCost()

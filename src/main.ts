@@ -1,6 +1,7 @@
 import App from './App.vue'
 import { registerAccountServices } from './account/register'
 import { registerBusServices } from './bus/register'
+import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
 import { loadDeployment } from './core/config/deployment'
@@ -10,6 +11,7 @@ import './core/ui/base.css'
 import { planningStates } from './planning/routes'
 import { ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
+import { walletStates } from './wallet/routes'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
 
@@ -18,11 +20,12 @@ void bootstrap({
   platform,
   features: [
     { states: coreStates },
-    { states: [], register: registerBusServices },
+    { states: busStates, register: registerBusServices },
     { states: contentStates },
     { states: planningStates },
     { states: accountStates, register: registerAccountServices },
     { states: ridecodeStates },
+    { states: walletStates },
   ],
   loadDeployment: () => loadDeployment((url) => fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',

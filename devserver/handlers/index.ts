@@ -4,13 +4,14 @@ import type { RoleName } from '../protocol'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
+import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { userRoutes } from './users'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
-    main: { ...userRoutes, ...seedRoutes, ...appRoutes, ...informationRoutes },
-    bus: { ...busRoutes },
+    main: { ...userRoutes, ...seedRoutes, ...cardMainRoutes, ...appRoutes, ...informationRoutes },
+    bus: { ...busRoutes, ...cardBusRoutes },
     operate: {},
   }
 }

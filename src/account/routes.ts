@@ -7,4 +7,6 @@ export const accountStates: StateDefinition[] = [
   { name: 'user-modifyPhone', url: '/user-modifyPhone', title: '绑定手机号', page: placeholderPage },
   { name: 'user-register', url: '/user-register', title: '注册', page: placeholderPage },
   { name: 'user-forgetPassword', url: '/user-forgetPassword', title: '忘记密码', page: placeholderPage },
+  { name: 'user-verifyEntrance', url: '/user-verifyEntrance', title: '实名认证', page: placeholderPage },
+  { name: 'user-verifyResult', url: '/user-verifyResult', title: '实名认证结果', page: placeholderPage },
 ]

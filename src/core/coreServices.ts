@@ -1,6 +1,7 @@
 /** The core's services, registered by name. */
 import type { Platform } from '../platform'
 import { AppConfig, type DeploymentSettings } from './config/appConfig'
+import { BusinessEntryService } from './kestro/BusinessEntryService'
 import { KestroService } from './kestro/KestroService'
 import type { Registry } from './registry'
 import { AjaxService } from './rest/AjaxService'
@@ -8,7 +9,7 @@ import { registerHolderServices } from './holders/register'
 import { StateHooks } from './router/stateHooks'
 import { StateRouter } from './router/stateRouter'
 import { ViewHistory } from './router/viewHistory'
-import { QrDrawing } from './ui/qrDrawing'
+import { LazyQrDrawer } from './ui/lazyQrDrawer'
 import { WebTabBar } from './ui/webTabBar'
 import { EventService } from './store/EventService'
 import { KsStore } from './store/KsStore'
@@ -17,6 +18,9 @@ import { CryptoProvider } from './crypto/cryptoProvider'
 import { SeedService } from './user/SeedService'
 import { UserService } from './user/UserService'
 import { UserSession } from './user/UserSession'
+import { MessageService } from './mqtt/MessageService'
+import { cityCentreOf, GeolocationService } from './position/GeolocationService'
+import { LocationService } from './position/LocationService'
 
 declare module './registry' {
   interface Services {
@@ -27,7 +31,7 @@ declare module './registry' {
     viewHistory: ViewHistory
     stateHooks: StateHooks
     webTabBar: WebTabBar
-    qrDrawer: QrDrawing
+    qrDrawer: LazyQrDrawer
     userSession: UserSession
     userService: UserService
     seedService: SeedService
@@ -36,7 +40,11 @@ declare module './registry' {
     ksStore: KsStore
     eventService: EventService
     kestroService: KestroService
+    businessEntryService: BusinessEntryService
     ajaxService: AjaxService
+    mqttService: MessageService
+    geolocationService: GeolocationService
+    locationService: LocationService
   }
 }
 
@@ -59,7 +67,7 @@ export function registerCoreServices(
     .register('stateRouter', () => new StateRouter())
     .register('viewHistory', () => new ViewHistory())
     .register('webTabBar', () => new WebTabBar())
-    .register('qrDrawer', () => new QrDrawing())
+    .register('qrDrawer', () => new LazyQrDrawer())
     .register(
       'stateHooks',
       (r) =>
@@ -100,7 +108,17 @@ export function registerCoreServices(
       (r) =>
         new KestroService(
           Object.assign(
-            r.deps('stateRouter', 'viewHistory', 'userSession', 'feedback', 'ksStore', 'qrDrawer', 'webTabBar'),
+            r.deps(
+              'stateRouter',
+              'viewHistory',
+              'userSession',
+              'feedback',
+              'ksStore',
+              'qrDrawer',
+              'webTabBar',
+              'mqttService',
+              'businessEntryService',
+            ),
             {
               platform,
               logger,
@@ -120,5 +138,30 @@ export function registerCoreServices(
           }),
         ),
     )
+    .register(
+      'businessEntryService',
+      (r) =>
+        new BusinessEntryService(
+          Object.assign(r.deps('ajaxService', 'userSession', 'ksStore', 'kestroService', 'appConfig'), { platform }),
+        ),
+    )
+    .register(
+      'mqttService',
+      (r) => new MessageService(Object.assign(r.deps('appConfig', 'userSession'), { mqtt: platform.mqtt, logger })),
+    )
+    .register(
+      'geolocationService',
+      (r) =>
+        new GeolocationService(
+          Object.assign(r.deps('kestroService'), {
+            geolocation: platform.geolocation,
+            kind: platform.kind,
+            cityCentre: cityCentreOf(deployment),
+            now: () => Date.now(),
+          }),
+        ),
+    )
+    // The map SDK's geocoder and place search join here once the device layer offers the SDK.
+    .register('locationService', (r) => new LocationService(Object.assign(r.deps('appConfig'), { logger })))
   registerHolderServices(registry)
 }

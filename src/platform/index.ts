@@ -23,6 +23,8 @@ import { AnalyticsLog, type Analytics } from './analytics'
 import { RecordedBackgroundMode, type BackgroundMode } from './backgroundMode'
 import { RecordedBrightness, type BrightnessControl } from './brightness'
 import { WebDialer, type Dialer } from './dialer'
+import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './geolocation'
+import { WebMqttClient, type MqttClientService } from './mqttClient'
 import type { NativeTabBar } from './tabBar'
 import type { NativeWebView } from './webView'
 
@@ -43,6 +45,9 @@ export interface Platform {
   readonly backgroundMode: BackgroundMode
   readonly analytics: Analytics
   readonly dialer: Dialer
+  readonly mqtt: MqttClientService
+  /** Absent in a browser without a position source. */
+  readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
   readonly tabBar?: NativeTabBar
   readonly webView?: NativeWebView
@@ -76,11 +81,19 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     backgroundMode: new RecordedBackgroundMode(),
     analytics: new AnalyticsLog(),
     dialer: new WebDialer(),
+    mqtt: new WebMqttClient({ logger: console }),
   }
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
     app.exposeTestHooks(globalThis as unknown as Record<string, unknown>)
-    return { ...common, isNative: false, kind: 'web', network: new WebNetworkService(), app }
+    return {
+      ...common,
+      isNative: false,
+      kind: 'web',
+      network: new WebNetworkService(),
+      app,
+      geolocation: WebGeolocation.available(),
+    }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
@@ -90,6 +103,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     kind,
     network: new NativeNetworkService(),
     app: new CapacitorAppLifecycle(),
+    geolocation: new CapacitorGeolocation(),
     device: new NativeDeviceService(),
     toast: new CapacitorToast(),
     dialog: new CapacitorDialog(),
@@ -123,6 +137,10 @@ export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
 export type { NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
+export type { DeviceGeolocation, GeoPoint } from './geolocation'
+export { LocationFailure, wgs84ToGcj02 } from './geolocation'
+export type { MqttClientService, MqttConnection, MqttConnectOptions, MqttMessageEvent } from './mqttClient'
+export { ConnectionEvents, MESSAGE_EVENT_PREFIX } from './mqttClient'
 export { RecordedBrightness } from './brightness'
 export { RecordedBackgroundMode } from './backgroundMode'
 export { AnalyticsLog } from './analytics'

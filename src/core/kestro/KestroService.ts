@@ -7,6 +7,8 @@ import type { Platform, TabName } from '../../platform'
 import type { StateParams, StateRouter } from '../router/stateRouter'
 import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/viewHistory'
 import type { KsStore } from '../store/KsStore'
+import type { MessageService, MqttHandler } from '../mqtt/MessageService'
+import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
 import type { Feedback } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
 
@@ -95,6 +97,10 @@ export class KestroService {
       webTabBar: { select(tab: TabName): void }
       logger: Pick<Console, 'warn'>
       now?: () => number
+      /** The broker connection behind `subscribe` and `cancelSubscribe`. */
+      mqttService?: Pick<MessageService, 'subscribe' | 'cancelSubscribe'>
+      /** The business entry check behind `enterBussinessPage`. */
+      businessEntryService?: Pick<BusinessEntryService, 'enterBussinessPage' | 'getNewsUrl'>
     },
   ) {}
 
@@ -287,6 +293,29 @@ export class KestroService {
       return
     }
     webView.open(url, { title, sharePicture })
+  }
+
+  // Business entries
+
+  /** Opens the cloud card ("bus") or the bike business, or what the rider needs first. */
+  enterBussinessPage(source: string, type: BusinessType): void {
+    void this.deps.businessEntryService?.enterBussinessPage(source, type)
+  }
+
+  getNewsUrl(): Promise<string> {
+    return this.deps.businessEntryService?.getNewsUrl() ?? Promise.reject(new Error('no business entry service'))
+  }
+
+  // Pushed messages
+
+  /** Calls the handler with each message text of the topic, connecting to the broker first when needed. */
+  subscribe(topic: string, handler: MqttHandler): void {
+    this.deps.mqttService?.subscribe(topic, handler)
+  }
+
+  /** Unsubscribes the topic; its handler hears nothing more. */
+  cancelSubscribe(topic: string): void {
+    this.deps.mqttService?.cancelSubscribe(topic)
   }
 
   // Native failures, kept for the error upload

@@ -122,7 +122,7 @@ export async function bootstrap(options: {
       onBackButton: () => stateHooks.onBackButton(),
       setUpNewsPage: () => undefined,
       updateVersion: () => undefined,
-      onLocationReady: () => undefined,
+      onLocationReady: () => registry.get('geolocationService').onLocationReady(),
     },
     logger,
   })

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive, type DirectiveBinding, type ObjectDirective } from 'vue'
 import {
   createDirectives,
-  createSanitizer,
   fitPicture,
   isWebAddress,
   NoticeTicker,
@@ -15,6 +14,7 @@ import {
   type TickerScheduler,
 } from './directives'
 import type { NavigationPort, NavOptions } from './navigationPort'
+import { createSanitizer } from './sanitizer'
 
 function fakeNavigation(current: string | undefined = 'bus-line') {
   const calls = {
@@ -245,15 +245,17 @@ describe('server markup', () => {
     expect(sanitize('<span ks-browse-to="javascript:steal()">x</span>')).toBe('<span>x</span>')
   })
 
-  it('shows the cleaned markup, redraws it on change and opens its ks-browse-to links through the container', () => {
+  it('shows the cleaned markup, redraws it on change and opens its ks-browse-to links through the container', async () => {
     const { navigation, calls } = fakeNavigation()
     const { ksCompile } = createDirectives({ navigation, sanitize })
     const el = window.document.createElement('article')
     window.document.body.appendChild(el)
     hook(ksCompile, 'mounted', el, '<p ks-browse-to="https://news.example.com/1"><b>第一条</b></p><p>正文</p>')
+    await Promise.resolve()
     click(window, el.querySelector('b')!)
     click(window, el.querySelectorAll('p')[1])
     hook(ksCompile, 'updated', el, '<i ks-browse-to="https://news.example.com/2">第二条</i><script>x()</script>', 'old')
+    await Promise.resolve()
     expect(el.innerHTML).toBe('<i ks-browse-to="https://news.example.com/2">第二条</i>')
     click(window, el.querySelector('i')!)
     hook(ksCompile, 'unmounted', el)

@@ -3,7 +3,6 @@
  * outside page, showing server markup, fitting a picture, the vertical notice ticker and
  * focusing an input. The tap limiter is installed on its own (`tapLimiter.ts`).
  */
-import DOMPurify, { type WindowLike } from 'dompurify'
 import { toRaw, type App, type Directive, type ObjectDirective } from 'vue'
 import type { NavigationPort, NavOptions } from './navigationPort'
 
@@ -231,19 +230,15 @@ export function isWebAddress(url: unknown): url is string {
 
 export type Sanitizer = (html: string) => string
 
-/** Cleans server markup of scripts, event handlers and script addresses; keeps `ks-browse-to`. */
-export function createSanitizer(window: WindowLike): Sanitizer {
-  const purifier = DOMPurify(window)
-  // Without a document to parse in, DOMPurify would hand the markup back untouched.
-  if (!purifier.isSupported) return () => ''
-  return (html) => purifier.sanitize(html, { ADD_ATTR: ['ks-browse-to'] })
-}
+let pageSanitizer: Promise<Sanitizer> | undefined
 
-let pageSanitizer: Sanitizer | undefined
-
-function sanitizeForPage(html: string): string {
-  pageSanitizer ??= typeof window === 'undefined' ? () => '' : createSanitizer(window)
-  return pageSanitizer(html)
+/** The page's cleaner of server markup; DOMPurify loads with the first markup shown, not with the app. */
+function sanitizeForPage(html: string): Promise<string> {
+  pageSanitizer ??=
+    typeof window === 'undefined'
+      ? Promise.resolve(() => '')
+      : import('./sanitizer').then(({ createSanitizer }) => createSanitizer(window))
+  return pageSanitizer.then((sanitize) => sanitize(html))
 }
 
 // Picture fitting
@@ -402,7 +397,16 @@ export interface KsDirectives {
 
 export function createDirectives(deps: DirectiveDeps): KsDirectives {
   const { navigation } = deps
-  const sanitize = deps.sanitize ?? sanitizeForPage
+  const sanitize = (html: string): Promise<string> =>
+    deps.sanitize ? Promise.resolve(deps.sanitize(html)) : sanitizeForPage(html)
+  // The latest value of each element wins over a cleaning still under way for an older one.
+  const rendering = new WeakMap<HTMLElement, string>()
+  const render = (el: HTMLElement, html: string): Promise<void> => {
+    rendering.set(el, html)
+    return sanitize(html).then((clean) => {
+      if (rendering.get(el) === html) el.innerHTML = clean
+    })
+  }
   const reportError =
     deps.reportError ??
     ((error: Error) => {
@@ -461,7 +465,7 @@ export function createDirectives(deps: DirectiveDeps): KsDirectives {
   const compileClicks = new ElementListeners('click')
   const ksCompile: ObjectDirective<HTMLElement, string | null | undefined> = {
     mounted(el, binding) {
-      el.innerHTML = sanitize(binding.value ?? '')
+      void render(el, binding.value ?? '')
       compileClicks.set(el, (event) => {
         const target = event.target as { closest?: (selector: string) => Element | null } | null
         const link = typeof target?.closest === 'function' ? target.closest('[ks-browse-to]') : null
@@ -469,7 +473,7 @@ export function createDirectives(deps: DirectiveDeps): KsDirectives {
       })
     },
     updated(el, binding) {
-      if (binding.value !== binding.oldValue) el.innerHTML = sanitize(binding.value ?? '')
+      if (binding.value !== binding.oldValue) void render(el, binding.value ?? '')
     },
     unmounted: (el) => compileClicks.remove(el),
   }

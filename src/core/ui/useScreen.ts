@@ -14,11 +14,12 @@ export interface ScreenController {
   onLeave?(): void
 }
 
-export function useScreen<C extends ScreenController>(create: (registry: Registry) => C): C {
+export function useScreen<C extends object>(create: (registry: Registry) => C): C {
   const registry = useRegistry()
   const route = useRoute()
   const stateName = String(route.meta.stateName ?? route.name ?? '')
-  const controller = create(registry)
+  const created = create(registry)
+  const controller = created as ScreenController
   let entered = false
   const enter = (): void => {
     if (entered) return
@@ -35,5 +36,5 @@ export function useScreen<C extends ScreenController>(create: (registry: Registr
   onActivated(enter)
   onDeactivated(leave)
   onBeforeUnmount(leave)
-  return controller
+  return created
 }

@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import mqtt, { type ErrorWithSubackPacket, type MqttClient } from 'mqtt'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { MessageService } from '../src/core/mqtt/MessageService'
+import { WebMqttClient } from '../src/platform/mqttClient'
+import { createDemoBroker, userIdOfClient, userTopics, type DemoBroker } from './broker'
+import { ensureDemoDeployment } from './deployment'
+import { startOperator, type RunningOperator } from './index'
+
+const LOGIN = { username: 'admin', password: 'broker-secret-1' }
+
+let broker: DemoBroker
+let port: number
+const logLines: string[] = []
+const clients: MqttClient[] = []
+
+function connect(clientId: string, login: { username: string; password: string } = LOGIN): Promise<MqttClient> {
+  return mqtt
+    .connectAsync(`ws://127.0.0.1:${port}`, { clientId, ...login, reconnectPeriod: 0, protocolVersion: 4 })
+    .then((client) => {
+      clients.push(client)
+      return client
+    })
+}
+
+function messages(client: MqttClient): { topic: string; text: string }[] {
+  const seen: { topic: string; text: string }[] = []
+  client.on('message', (topic, payload) => seen.push({ topic, text: payload.toString() }))
+  return seen
+}
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+}
+
+beforeAll(async () => {
+  broker = createDemoBroker({ login: LOGIN, log: (line) => logLines.push(line) })
+  await new Promise<void>((resolve) => broker.server.listen(0, '127.0.0.1', resolve))
+  port = (broker.server.address() as AddressInfo).port
+})
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.endAsync(true)))
+})
+
+afterAll(async () => {
+  await broker.close()
+})
+
+describe('demo broker', () => {
+  it('names three topics per user and reads the user id from the client id', () => {
+    expect(userTopics(1234)).toEqual(['cloudKestroPayment/v2/1234', 'brtTicketRide/1234', 'customTicketRide1234'])
+    expect([
+      userIdOfClient('USER-1234'),
+      userIdOfClient('USER-'),
+      userIdOfClient('xUSER-1'),
+      userIdOfClient('TERM-1'),
+    ]).toEqual(['1234', undefined, undefined, undefined])
+  })
+
+  it.each([
+    ['a wrong password', 'USER-10001', { username: 'admin', password: 'broker-secret-2' }, 4],
+    ['a wrong user name', 'USER-10001', { username: 'guest', password: LOGIN.password }, 4],
+    ['an empty password', 'USER-10001', { username: 'admin', password: '' }, 4],
+    ['a client id that names no user', 'terminal-7', LOGIN, 2],
+  ])('refuses %s', async (_case, clientId, login, code) => {
+    await expect(connect(clientId, login)).rejects.toMatchObject({ code })
+  })
+
+  it('never writes the password to its log', async () => {
+    await connect('USER-10001', { username: 'admin', password: 'guessed-password' }).catch(() => undefined)
+    await connect('USER-10001')
+    expect(logLines.some((line) => line.includes('refused login of USER-10001'))).toBe(true)
+    expect(logLines.join('\n')).not.toMatch(/broker-secret-1|guessed-password/)
+  })
+
+  it("grants a user's own three topics and negates any other user's topic or a wildcard", async () => {
+    const client = await connect('USER-10001')
+    const grantOf = (topic: string): Promise<number> =>
+      client.subscribeAsync(topic).then(
+        (granted) => granted[0].qos,
+        (error: ErrorWithSubackPacket) => error.packet.granted[0] as number,
+      )
+    const topics = [...userTopics(10001), 'cloudKestroPayment/v2/10002', 'brtTicketRide/#', 'customTicketRide100011']
+    const grants = []
+    for (const topic of topics) grants.push(await grantOf(topic))
+    expect(grants).toEqual([0, 0, 0, 128, 128, 128])
+    // A refused subscription leaves the client connected, and counts as no subscriber.
+    expect(client.connected).toBe(true)
+    expect([broker.subscribers('brtTicketRide/10001'), broker.subscribers('cloudKestroPayment/v2/10002')]).toEqual([
+      1, 0,
+    ])
+  })
+
+  it('counts a subscriber until it unsubscribes or leaves, and wakes a waiting publisher', async () => {
+    const topic = 'brtTicketRide/10002'
+    const waited = broker.waitForSubscriber(topic, 2000)
+    const client = await connect('USER-10002')
+    await client.subscribeAsync(topic)
+    await expect(waited).resolves.toBe(1)
+    await client.unsubscribeAsync(topic)
+    expect(broker.subscribers(topic)).toBe(0)
+    await client.subscribeAsync(topic)
+    await client.endAsync()
+    await until(() => broker.subscribers(topic) === 0)
+  })
+
+  it('delivers a published ride event to its user only, with the exact text', async () => {
+    const rider = await connect('USER-10001')
+    const other = await connect('USER-10002')
+    const riderSeen = messages(rider)
+    const otherSeen = messages(other)
+    await rider.subscribeAsync(userTopics(10001))
+    await other.subscribeAsync(userTopics(10002))
+    await other.subscribeAsync('cloudKestroPayment/v2/10001').catch(() => undefined)
+
+    await broker.publish('cloudKestroPayment/v2/10001', '0/1700000000000')
+    await broker.publish('brtTicketRide/10002', 'ticket-uuid-2')
+    await until(() => riderSeen.length === 1 && otherSeen.length === 1)
+    expect(riderSeen).toEqual([{ topic: 'cloudKestroPayment/v2/10001', text: '0/1700000000000' }])
+    expect(otherSeen).toEqual([{ topic: 'brtTicketRide/10002', text: 'ticket-uuid-2' }])
+  })
+
+  it('takes no publish from a client: the message reaches nobody', async () => {
+    const rider = await connect('USER-10001')
+    const seen = messages(rider)
+    await rider.subscribeAsync(userTopics(10001))
+    const forger = await connect('USER-10002')
+    forger.publish('cloudKestroPayment/v2/10001', '999999/1700000000000')
+    await until(() => !forger.connected)
+    // A later event of the operator arrives alone, so the forged one was dropped.
+    await broker.publish('cloudKestroPayment/v2/10001', '500/1700000000001')
+    await until(() => seen.length > 0)
+    expect(seen.map((message) => message.text)).toEqual(['500/1700000000001'])
+  })
+})
+
+describe('the operator with its broker', () => {
+  let operator: RunningOperator
+  let dir: string
+  let settings: { MQTT_SERVER_INFO: { host: string; port: string; username: string; password: string } }
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lanyutong-broker-'))
+    operator = await startOperator({ port: 0, testControls: true, deploymentDir: dir, distDir: join(dir, 'none') })
+    settings = (await (await fetch(`${operator.appUrl}deployment.json`)).json()) as typeof settings
+  })
+
+  afterAll(async () => {
+    await operator.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const publish = (body: unknown) =>
+    fetch(`${operator.appUrl}__test/publish`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+
+  it('announces the port the broker listens on, with the deployment login', () => {
+    const info = settings.MQTT_SERVER_INFO
+    expect(Number(info.port)).toBe(operator.ports.broker)
+    expect(new Set(Object.values(operator.ports)).size).toBe(5)
+    expect(info).toMatchObject({
+      host: '127.0.0.1',
+      username: 'admin',
+      password: ensureDemoDeployment(dir).mqtt.password,
+    })
+  })
+
+  it("carries a test control's ride event to the app's subscription, and nothing after the screen cancels", async () => {
+    const logger = { warn: (line: string) => logLines.push(line) }
+    const service = new MessageService({
+      mqtt: new WebMqttClient({ logger }),
+      appConfig: { MQTT_SERVER_INFO: settings.MQTT_SERVER_INFO },
+      userSession: { getUser: () => ({ id: 10001 }) },
+      logger,
+    })
+    const received: string[] = []
+    const topic = 'cloudKestroPayment/v2/10001'
+    service.subscribe(topic, (text) => received.push(text))
+    // The control waits until the app's subscription has reached the broker.
+    const answer = await publish({ topic, payload: '1200/1700000000000' })
+    expect(await answer.json()).toEqual({ topic, payload: '1200/1700000000000', subscribers: 1 })
+    await until(() => received.length > 0)
+    expect(received).toEqual(['1200/1700000000000'])
+
+    service.cancelSubscribe(topic)
+    expect((await publish({ topic, payload: '0/1700000000001', waitMs: 0 })).status).toBe(200)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(received).toEqual(['1200/1700000000000'])
+  })
+
+  it('publishes after waitMs to a topic nobody holds, saying so', async () => {
+    const started = Date.now()
+    const answer = await publish({ topic: 'brtTicketRide/10003', payload: 'uuid', waitMs: 150 })
+    expect(await answer.json()).toMatchObject({ subscribers: 0 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  })
+
+  it('answers a publish without a topic or a text payload with 400', async () => {
+    expect((await publish({ payload: 'x' })).status).toBe(400)
+    expect((await publish({ topic: 'brtTicketRide/10001', payload: 5 })).status).toBe(400)
+    expect((await publish({ topic: 'brtTicketRide/10001', payload: 'x', waitMs: -1 })).status).toBe(400)
+  })
+})

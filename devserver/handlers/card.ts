@@ -1,0 +1,91 @@
+/**
+ * The cloud card business: the entry check, the card, opening it, and the lines that accept it.
+ * CHECK_USER_BUSINESS answers {result, card?, userVerify?, reason?}: 1 open (card {cardNo,
+ * balance, cardType}), 2 not open (userVerify {result: 4 verified, 1 not applied}).
+ */
+import type { Call, OperatorContext, RouteTable } from '../context'
+import { BusinessError, HttpError } from '../protocol'
+import type { CloudCardState, UserFixture } from '../state'
+
+function signedIn(call: Call): UserFixture {
+  const user = call.op.state.users.find((u) => u.id === call.session?.userId)
+  if (!user) throw new HttpError(401, '401', '请先登录')
+  return user
+}
+
+export function openCard(op: OperatorContext, user: UserFixture, card: Partial<CloudCardState> = {}): CloudCardState {
+  const opened: CloudCardState = {
+    cardNo: card.cardNo ?? `3310990000${String(user.id).padStart(6, '0')}`,
+    cardType: card.cardType ?? 'A',
+    balance: card.balance ?? 1500,
+    discount: card.discount ?? 90,
+  }
+  op.state.cards.set(user.id, opened)
+  return opened
+}
+
+export const cardMainRoutes: RouteTable = {
+  'appBusiness/checkUserBusiness': {
+    auth: true,
+    handle(call) {
+      const user = signedIn(call)
+      if (call.para.type === 'bike') return { result: 2, userVerify: { result: user.type === 2 ? 4 : 1 } }
+      const card = call.op.state.cards.get(user.id)
+      if (card) return { result: 1, card: { cardNo: card.cardNo, balance: card.balance, cardType: card.cardType } }
+      return { result: 2, userVerify: { result: user.type === 2 ? 4 : 1 } }
+    },
+  },
+
+  'appBusiness/getUserCard': {
+    auth: true,
+    handle(call) {
+      const card = call.op.state.cards.get(signedIn(call).id)
+      if (!card) throw new BusinessError('NO_CARD', '尚未开通交通云卡')
+      return { ...card }
+    },
+  },
+
+  'appBusiness/openBusiness': {
+    auth: true,
+    handle(call) {
+      const user = signedIn(call)
+      if (call.para.type !== 'bus' || call.para.userId !== user.id)
+        throw new HttpError(400, 'BAD_REQUEST', '开通参数有误')
+      if (user.type !== 2) throw new HttpError(400, 'NOT_VERIFIED', '请先完成实名认证')
+      if (call.op.state.cards.has(user.id)) throw new HttpError(400, 'ALREADY_OPEN', '交通云卡已开通')
+      openCard(call.op, user)
+      return { result: 'success' }
+    },
+  },
+}
+
+function acceptingLines(
+  op: OperatorContext,
+  label: string,
+): { label: string; start_station_name: string; stop_station_name: string }[] {
+  return op.state.city.directions
+    .filter((d) => d.line.label.includes(label))
+    .map((d) => ({
+      label: d.line.label,
+      direction: d.direction,
+      start_station_name: d.stations[0].name,
+      stop_station_name: d.stations[d.stations.length - 1].name,
+    }))
+}
+
+function page<T>(list: T[], para: Record<string, unknown>): T[] {
+  const start = Math.max(0, Number(para.start) || 0)
+  const count = Math.max(0, Number(para.count) || 20)
+  return list.slice(start, start + count)
+}
+
+export const cardBusRoutes: RouteTable = {
+  'ksbus/line/getAllLinesSupportCarCode': {
+    auth: false,
+    handle: ({ para, op }) => page(acceptingLines(op, ''), para),
+  },
+  'ksbus/line/fuzzyLineSearchSupportCarCode': {
+    auth: false,
+    handle: ({ para, op }) => page(acceptingLines(op, String(para.label ?? '')), para),
+  },
+}

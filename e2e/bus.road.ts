@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type OperatorControls } from './fixtures'
+
+/** A weekday morning: every demo line runs. */
+const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
+/** The default refresh interval of the line screen. */
+const REFRESH_MS = 30_000
+
+/** The page's clock under the test's hand, the operator's set to the same time, and the home tab open. */
+async function openHome(page: Page, operator: OperatorControls): Promise<void> {
+  await page.clock.install({ time: MORNING })
+  await operator.post('clock', { now: MORNING })
+  await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
+  await page.goto(operator.url)
+  await expect(page.locator('.home-title')).toBeVisible()
+}
+
+/** Lets time pass on both clocks; the page's timers that fall due meanwhile fire. */
+async function letTimePass(page: Page, operator: OperatorControls, ms: number): Promise<void> {
+  const { now } = await operator.get<{ now: number }>('clock')
+  await operator.post('clock', { now: now + ms })
+  await page.clock.fastForward(ms)
+}
+
+/** How many live-position requests of the line screen the operator has answered. */
+async function positionRequests(operator: OperatorControls): Promise<number> {
+  const calls = await operator.get<{ path: string }[]>('calls')
+  return calls.filter((call) => call.path.includes('singleline/positionWithDepartTime')).length
+}
+
+async function openLine(page: Page, label: string, dir: 1 | 2): Promise<void> {
+  await page.locator(`.home-line[data-line="${label}"][data-dir="${dir}"]`).click()
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  await expect(page.locator('.bus-line .ks-header-title')).toHaveText(label)
+  await expect(page.locator('.station-column').first()).toBeVisible()
+}
+
+async function chooseStation(page: Page, number: number): Promise<void> {
+  await page.locator(`.station-column[data-station="${number}"] .station-name`).click()
+  await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', String(number))
+}
+
+const chosenStation = (page: Page) => page.locator('.station-column.chosen .station-label')
+const comingPanel = (page: Page) => page.locator('.bus-line-coming')
+
+async function logIn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/user-login$/)
+  await page.locator('.login-password input[name=phone]').fill('13800000001')
+  await page.locator('.login-password input[name=password]').fill('demo1234')
+  await page.locator('.login-password .ks-form-submit').click()
+}
+
+test.beforeEach(async ({ page, operator }) => {
+  await openHome(page, operator)
+})
+
+test('a line opened from home shows its stations and coming buses, which move at the refresh interval', async ({
+  page,
+  operator,
+}) => {
+  await openLine(page, '1路', 1)
+  await expect(page.locator('.bus-line-ends')).toContainText(/安泰村\s*→\s*北苑村/)
+  await expect(page.locator('.station-column')).toHaveCount(21)
+  await expect(page.locator('.bus-line-times')).toContainText('票价：')
+  await chooseStation(page, 11)
+  await expect(chosenStation(page)).toHaveText('梧桐商场')
+  // Three buses are on their way to the eleventh station; the strip draws buses between stations.
+  await expect(comingPanel(page).locator('.coming-bus')).toHaveCount(3)
+  await expect(page.locator('.station-bus:visible').first()).toBeVisible()
+  const before = await comingPanel(page).innerText()
+  const asked = await positionRequests(operator)
+
+  await letTimePass(page, operator, REFRESH_MS)
+  await expect.poll(() => positionRequests(operator)).toBe(asked + 1)
+  await expect(comingPanel(page)).not.toHaveText(before)
+})
+
+test('reverse keeps the station; a favourite needs a login and then shows in the favourites', async ({ page }) => {
+  await openLine(page, '1路', 1)
+  await chooseStation(page, 5)
+  await expect(chosenStation(page)).toHaveText('体育公园')
+
+  await page.locator('.footer-reverse').click()
+  await expect(page.locator('.bus-line-ends')).toContainText(/北苑村\s*→\s*安泰村/)
+  await expect(chosenStation(page)).toHaveText('体育公园')
+  await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', '17')
+
+  // Signed out, the star leads to the login screen, which comes back to the line.
+  await page.locator('.footer-favorite').click()
+  await logIn(page)
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  await expect(page.locator('.bus-line-ends')).toContainText(/北苑村\s*→\s*安泰村/)
+  // The footer controls ignore a second tap within a second.
+  await page.waitForTimeout(1000)
+  await page.locator('.footer-favorite').click()
+  await expect(page.locator('.footer-favorite')).toHaveText('已收藏')
+
+  await page.locator('.bus-line .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await page.locator('.home-entry', { hasText: '我的收藏' }).click()
+  await expect(page).toHaveURL(/#\/collection$/)
+  await expect(page.locator('.collection-station-name')).toHaveText(['体育公园'])
+  const favorite = page.locator('.collection-line')
+  await expect(favorite).toHaveCount(1)
+  await expect(favorite).toContainText('1路')
+  await expect(favorite).toContainText(/北苑村\s*→\s*安泰村/)
+
+  // The favourite opens the line at its station, marked as kept.
+  await favorite.click()
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  await expect(page.locator('.bus-line-ends')).toContainText(/北苑村\s*→\s*安泰村/)
+  await expect(chosenStation(page)).toHaveText('体育公园')
+  await expect(page.locator('.footer-favorite')).toHaveText('已收藏')
+})
+
+test('a station reached by transfer lists its lines, and one of them opens at that station', async ({ page }) => {
+  await openLine(page, '1路', 1)
+  await chooseStation(page, 11)
+  await page.locator('.bus-line-transfer').click()
+  await expect(page).toHaveURL(/#\/bus-station$/)
+  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('梧桐商场')
+  const groups = page.locator('.station-line-group')
+  await expect(groups).toHaveCount(2)
+  await expect(groups.nth(0).locator('.station-line')).toHaveCount(2)
+  await expect(page.locator('.station-line[data-line="2路"]')).toHaveCount(2)
+
+  await page.locator('.station-line[data-line="2路"][data-dir="1"]').click()
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  await expect(page.locator('.bus-line .ks-header-title')).toHaveText('2路')
+  await expect(page.locator('.bus-line-ends')).toContainText(/银杏公园\s*→\s*云岭花园/)
+  await expect(chosenStation(page)).toHaveText('梧桐商场')
+})
+
+test('polling pauses while another screen is shown, refreshes on return, and stops once the line is left', async ({
+  page,
+  operator,
+}) => {
+  await openLine(page, '3路', 1)
+  await expect(comingPanel(page)).not.toBeEmpty()
+  await expect.poll(() => positionRequests(operator)).toBe(1)
+
+  await letTimePass(page, operator, REFRESH_MS)
+  await expect.poll(() => positionRequests(operator)).toBe(2)
+
+  await page.locator('.bus-line-transfer').click()
+  await expect(page).toHaveURL(/#\/bus-station$/)
+  await letTimePass(page, operator, REFRESH_MS * 2)
+  await page.locator('.bus-station .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  // Back on the line: one refresh at once, then every interval again.
+  await expect.poll(() => positionRequests(operator)).toBe(3)
+  await letTimePass(page, operator, REFRESH_MS)
+  await expect.poll(() => positionRequests(operator)).toBe(4)
+
+  await page.locator('.bus-line .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await letTimePass(page, operator, REFRESH_MS * 3)
+  // Give a stray request time to arrive before counting.
+  await page.waitForTimeout(500)
+  expect(await positionRequests(operator)).toBe(4)
+})
+
+test('a bare address of the line screen opens no line', async ({ page, operator }) => {
+  await page.goto(`${operator.url}#/bus-line`)
+  await expect(page.locator('.bus-line-empty')).toBeVisible()
+  await letTimePass(page, operator, REFRESH_MS)
+  expect(await positionRequests(operator)).toBe(0)
+})

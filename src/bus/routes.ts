@@ -1,0 +1,39 @@
+/** The real-time bus screens and the neighbours they open, which stand as placeholders until their own screens exist. */
+import { placeholderPage } from '../core/routes'
+import type { StateDefinition } from '../core/router/stateRouter'
+
+export const busStates: StateDefinition[] = [
+  {
+    name: 'bus-line',
+    url: '/bus-line',
+    title: '公交车线路详情视图',
+    // Kept in memory beside the navigation: a bare address opens no line.
+    params: { label: '', dir: 1, stationIndex: -1 },
+    cache: true,
+    page: () => import('./screens/line/BusLinePage.vue'),
+  },
+  {
+    name: 'bus-station',
+    url: '/bus-station',
+    title: '公交站点页面',
+    params: { name: '' },
+    page: () => import('./screens/station/BusStationPage.vue'),
+  },
+  {
+    name: 'collection',
+    url: '/collection',
+    title: '收藏首页',
+    cache: true,
+    page: () => import('./screens/collection/CollectionPage.vue'),
+  },
+  {
+    name: 'bus-lineMap',
+    url: '/bus-lineMap',
+    title: '公交车视图内的地图页面',
+    params: { label: '', dir: 1, stationIndex: 1, preScheduleIndex: 0 },
+    page: placeholderPage,
+  },
+  { name: 'busTicket', url: '/busTicket', title: '车票首页', params: { tabIndex: 0 }, page: placeholderPage },
+  { name: 'bike', url: '/bike', title: '自行车页面', page: placeholderPage },
+  { name: 'line-error', url: '/line-error', title: '线路纠错页面', page: placeholderPage },
+]

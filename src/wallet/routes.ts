@@ -1,0 +1,12 @@
+import { placeholderPage } from '../core/routes'
+import type { StateDefinition } from '../core/router/stateRouter'
+
+/** The wallet's screens that the card and bike entries open; built with the wallet. */
+export const walletStates: StateDefinition[] = [
+  { name: 'wallet', url: '/wallet', title: '我的钱包页面', page: placeholderPage },
+  { name: 'wallet-balance', url: '/wallet-balance', title: '余额', page: placeholderPage },
+  { name: 'wallet-cardBusiness', url: '/wallet-cardBusiness', title: '卡详情', page: placeholderPage },
+  { name: 'wallet-cardException', url: '/wallet-cardException', title: '业务已关闭', page: placeholderPage },
+  { name: 'bike-openEnter', url: '/bike-openEnter', title: '开通公共自行车', page: placeholderPage },
+  { name: 'bike-deposit', url: '/bike-deposit', title: '押金', page: placeholderPage },
+]
