@@ -1,6 +1,6 @@
 // Benchmarks (not part of the tests): what the first screen loads, and the client cost of one signed call.
 // Also the client cost of one live-position poll of the line screen.
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -22,8 +22,8 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** Gzip size of every script and style the first screen loads, in a phone-sized browser. */
-async function firstScreenWeight(): Promise<void> {
+/** Runs `measure` on a phone-sized page of the built app served by a fresh simulated operator. */
+async function inPhoneBrowser(measure: (page: Page, appUrl: string) => Promise<void>): Promise<void> {
   const operator = await startOperator({
     port: 0,
     testControls: true,
@@ -37,6 +37,16 @@ async function firstScreenWeight(): Promise<void> {
     const page = await context.newPage()
     // A returning rider: the first screen is the home tab.
     await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
+    await measure(page, operator.appUrl)
+  } finally {
+    await browser.close()
+    await operator.close()
+  }
+}
+
+/** Gzip size of every script and style the first screen loads, in a phone-sized browser. */
+async function firstScreenWeight(): Promise<void> {
+  await inPhoneBrowser(async (page, appUrl) => {
     const assets: { url: string; gzip: number }[] = []
     page.on('response', async (response) => {
       const type = response.request().resourceType()
@@ -44,7 +54,7 @@ async function firstScreenWeight(): Promise<void> {
       const body = await response.body().catch(() => Buffer.alloc(0))
       assets.push({ url: new URL(response.url()).pathname, gzip: gzipSync(body, { level: 9 }).length })
     })
-    await page.goto(operator.appUrl)
+    await page.goto(appUrl)
     await page.waitForLoadState('networkidle')
     const total = assets.reduce((sum, a) => sum + a.gzip, 0)
     for (const a of assets.sort((x, y) => y.gzip - x.gzip))
@@ -52,10 +62,7 @@ async function firstScreenWeight(): Promise<void> {
     console.log(
       `first screen (home tab): ${(total / 1024).toFixed(1)} KiB gzip of JS and CSS in ${assets.length} files (budget 120 KiB)`,
     )
-  } finally {
-    await browser.close()
-    await operator.close()
-  }
+  })
 }
 
 /** Build, sign, send to a loopback server and settle one call; median of many. */
@@ -109,18 +116,8 @@ async function signedCallCost(): Promise<void> {
 
 /** From the seed in hand to the drawn cloud card code, in the browser; median of many. */
 async function cloudCodeCost(): Promise<void> {
-  const operator = await startOperator({
-    port: 0,
-    testControls: true,
-    distDir: 'dist',
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
-    log: () => undefined,
-  })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true })).newPage()
-    await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
-    await page.goto(`${operator.appUrl}?bench#/cloudKestro`)
+  await inPhoneBrowser(async (page, appUrl) => {
+    await page.goto(`${appUrl}?bench#/cloudKestro`)
     await page.waitForFunction(() => '__benchCloudCode' in window)
     const times = await page.evaluate(async () => {
       const run = (window as unknown as { __benchCloudCode: (n: number) => Promise<number[]> }).__benchCloudCode
@@ -130,10 +127,7 @@ async function cloudCodeCost(): Promise<void> {
     console.log(
       `cloud card code, seed in hand to drawn code: median ${median(times).toFixed(2)} ms over ${times.length} codes`,
     )
-  } finally {
-    await browser.close()
-    await operator.close()
-  }
+  })
 }
 
 /**
@@ -167,19 +161,8 @@ function busPositionsReply(step: number): string {
  * that every poll changes what is drawn.
  */
 async function linePollCost(): Promise<void> {
-  const operator = await startOperator({
-    port: 0,
-    testControls: true,
-    distDir: 'dist',
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
-    log: () => undefined,
-  })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
-    const page = await context.newPage()
-    await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
-    await page.goto(`${operator.appUrl}?bench`)
+  await inPhoneBrowser(async (page, appUrl) => {
+    await page.goto(`${appUrl}?bench`)
     await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
     const columns = page.locator('.station-column')
     await columns.nth(59).waitFor({ state: 'attached' })
@@ -199,10 +182,7 @@ async function linePollCost(): Promise<void> {
       `line screen poll (${stations} stations, 30 buses: parse, filter, order, place, draw): ` +
         `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
     )
-  } finally {
-    await browser.close()
-    await operator.close()
-  }
+  })
 }
 
 await firstScreenWeight()

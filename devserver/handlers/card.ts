@@ -3,15 +3,10 @@
  * CHECK_USER_BUSINESS answers {result, card?, userVerify?, reason?}: 1 open (card {cardNo,
  * balance, cardType}), 2 not open (userVerify {result: 4 verified, 1 not applied}).
  */
-import type { Call, OperatorContext, RouteTable } from '../context'
+import type { OperatorContext, RouteTable } from '../context'
+import { signedInUser } from './users'
 import { BusinessError, HttpError } from '../protocol'
 import type { CloudCardState, UserFixture } from '../state'
-
-function signedIn(call: Call): UserFixture {
-  const user = call.op.state.users.find((u) => u.id === call.session?.userId)
-  if (!user) throw new HttpError(401, '401', '请先登录')
-  return user
-}
 
 export function openCard(op: OperatorContext, user: UserFixture, card: Partial<CloudCardState> = {}): CloudCardState {
   const opened: CloudCardState = {
@@ -28,7 +23,7 @@ export const cardMainRoutes: RouteTable = {
   'appBusiness/checkUserBusiness': {
     auth: true,
     handle(call) {
-      const user = signedIn(call)
+      const user = signedInUser(call)
       if (call.para.type === 'bike') return { result: 2, userVerify: { result: user.type === 2 ? 4 : 1 } }
       const card = call.op.state.cards.get(user.id)
       if (card) return { result: 1, card: { cardNo: card.cardNo, balance: card.balance, cardType: card.cardType } }
@@ -39,7 +34,7 @@ export const cardMainRoutes: RouteTable = {
   'appBusiness/getUserCard': {
     auth: true,
     handle(call) {
-      const card = call.op.state.cards.get(signedIn(call).id)
+      const card = call.op.state.cards.get(signedInUser(call).id)
       if (!card) throw new BusinessError('NO_CARD', '尚未开通交通云卡')
       return { ...card }
     },
@@ -48,7 +43,7 @@ export const cardMainRoutes: RouteTable = {
   'appBusiness/openBusiness': {
     auth: true,
     handle(call) {
-      const user = signedIn(call)
+      const user = signedInUser(call)
       if (call.para.type !== 'bus' || call.para.userId !== user.id)
         throw new HttpError(400, 'BAD_REQUEST', '开通参数有误')
       if (user.type !== 2) throw new HttpError(400, 'NOT_VERIFIED', '请先完成实名认证')

@@ -5,9 +5,9 @@
  */
 import { constants, createCipheriv, createHash, publicEncrypt, randomInt } from 'node:crypto'
 import type { OperatorContext, RouteTable } from '../context'
-import { BusinessError, HttpError } from '../protocol'
+import { BusinessError } from '../protocol'
 import type { UserFixture } from '../state'
-import { findAccount } from './users'
+import { findAccount, signedInUser } from './users'
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
 /** A seed stays valid for a day. */
@@ -42,12 +42,6 @@ export function sealSeed(op: OperatorContext, user: UserFixture): { seedAESKey: 
   return { seedAESKey, seedContent }
 }
 
-function userOf(op: OperatorContext, userId: number | undefined): UserFixture {
-  const user = op.state.users.find((u) => u.id === userId)
-  if (!user) throw new HttpError(401, '401', '请先登录')
-  return user
-}
-
 export const seedRoutes: RouteTable = {
   'kssms/sendlogincode': {
     auth: false,
@@ -65,7 +59,7 @@ export const seedRoutes: RouteTable = {
   'ksGatewayService/getSeed': {
     auth: true,
     handle(call) {
-      return sealSeed(call.op, userOf(call.op, call.session?.userId))
+      return sealSeed(call.op, signedInUser(call))
     },
   },
 }

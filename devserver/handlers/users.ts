@@ -24,7 +24,8 @@ export function logIn(op: OperatorContext, user: UserFixture): { token: string; 
   return { token: op.state.sessions.open(user.id, op.clock.now()), user: userReply(user) }
 }
 
-function signedInUser(call: Call): UserFixture {
+/** The user of the call's session; 401 when it has none. */
+export function signedInUser(call: Call): UserFixture {
   const user = call.session && call.op.state.users.find((candidate) => candidate.id === call.session?.userId)
   if (!user) throw new HttpError(401, '401', '请先登录')
   return user

@@ -1,10 +1,7 @@
 // The bus services against the simulated operator: the reply fields they read are the ones it sends.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BusCity, type CityFixture } from '../../devserver/busCity'
-import { startOperator, type RunningOperator } from '../../devserver/index'
+import { startTestOperator, type TestOperator } from '../../devserver/testing'
 import { loadFixture } from '../../devserver/state'
 import { PathSearchService } from '../core/holders/pathSearchService'
 import { AppConfig, type DeploymentSettings } from '../core/config/appConfig'
@@ -18,19 +15,13 @@ import { CollectionService } from './collectionService'
 import { StationService } from './stationService'
 import type { BusLine, BusLineWire, StationLine } from './types'
 
-let operator: RunningOperator
+let operator: TestOperator
 let deployment: DeploymentSettings
 const city = new BusCity(loadFixture<CityFixture>('city'))
 
 beforeAll(async () => {
-  operator = await startOperator({
-    port: 0,
-    testControls: true,
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bus-')),
-    distDir: mkdtempSync(join(tmpdir(), 'lanyutong-nodist-')),
-    log: () => undefined,
-  })
-  deployment = (await (await fetch(new URL('deployment.json', operator.appUrl))).json()) as DeploymentSettings
+  operator = await startTestOperator()
+  deployment = operator.deployment as DeploymentSettings
 })
 
 afterAll(async () => {

@@ -1,9 +1,6 @@
 // The REST client against the simulated operator: the signature and token rules as a server checks them.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startOperator, type RunningOperator } from '../../../devserver/index'
+import { startTestOperator, type TestOperator } from '../../../devserver/testing'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../../platform'
 import { AppConfig, type DeploymentSettings } from '../config/appConfig'
 import { KsStore } from '../store/KsStore'
@@ -11,18 +8,12 @@ import { UserSession } from '../user/UserSession'
 import { apiPaths } from './apiPaths'
 import { AjaxService, type FailedAnswer } from './AjaxService'
 
-let operator: RunningOperator
+let operator: TestOperator
 let deployment: DeploymentSettings
 
 beforeAll(async () => {
-  operator = await startOperator({
-    port: 0,
-    testControls: true,
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-rest-')),
-    distDir: mkdtempSync(join(tmpdir(), 'lanyutong-nodist-')),
-    log: () => undefined,
-  })
-  deployment = (await (await fetch(new URL('deployment.json', operator.appUrl))).json()) as DeploymentSettings
+  operator = await startTestOperator()
+  deployment = operator.deployment as DeploymentSettings
 })
 
 afterAll(async () => {

@@ -1,9 +1,6 @@
 // The seed as the simulated operator hands it out: fetched, unwrapped, cached until it expires.
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startOperator, type RunningOperator } from '../../../devserver/index'
+import { startTestOperator, type TestOperator } from '../../../devserver/testing'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../../platform'
 import { AppConfig, type DeploymentSettings } from '../config/appConfig'
 import { CryptoProvider } from '../crypto/cryptoProvider'
@@ -13,19 +10,13 @@ import { KsStore } from '../store/KsStore'
 import { SeedService, SeedUnavailable } from './SeedService'
 import { UserSession } from './UserSession'
 
-let operator: RunningOperator
+let operator: TestOperator
 let deployment: DeploymentSettings
 const smsLog: string[] = []
 
 beforeAll(async () => {
-  operator = await startOperator({
-    port: 0,
-    testControls: true,
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-seed-')),
-    distDir: mkdtempSync(join(tmpdir(), 'lanyutong-nodist-')),
-    log: (line) => smsLog.push(line),
-  })
-  deployment = (await (await fetch(new URL('deployment.json', operator.appUrl))).json()) as DeploymentSettings
+  operator = await startTestOperator((line) => smsLog.push(line))
+  deployment = operator.deployment as DeploymentSettings
 })
 
 afterAll(async () => {
