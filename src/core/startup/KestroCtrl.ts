@@ -37,13 +37,18 @@ export class KestroCtrl {
     this.deps.kestroService.showMessage(message || '该功能暂未开通')
   }
 
-  onDeviceReady(): void {
+  /** iOS 7 and later: screens leave room for the status bar. Set again once the device record arrives. */
+  updateIosHeader(): void {
     const { platform, ksStore, kestroService } = this.deps
     const iosMajor = Number.parseFloat(ksStore.deviceInfo.osVer ?? '')
     this.needCpbIosHeader = platform.kind === 'ios' && Number.isFinite(iosMajor) && iosMajor >= 7
     kestroService.needCpbIosHeader = this.needCpbIosHeader
+  }
+
+  onDeviceReady(): void {
+    this.updateIosHeader()
     runVersionCheck({
-      localStore: platform.localStore,
+      localStore: this.deps.platform.localStore,
       userSession: this.deps.userSession,
       appVersion: this.deps.appConfig.appVersion,
       refreshUser: this.deps.refreshUser,

@@ -120,6 +120,7 @@ export async function bootstrap(options: {
     ajaxService: registry.get('ajaxService'),
     hooks: {
       onBackButton: () => stateHooks.onBackButton(),
+      onDeviceKnown: () => kestroCtrl.updateIosHeader(),
       setUpNewsPage: () => undefined,
       updateVersion: () => undefined,
       onLocationReady: () => registry.get('geolocationService').onLocationReady(),

@@ -18,6 +18,8 @@ export interface PlatformReadyHooks {
   updateVersion: () => void
   /** Locating may start. */
   onLocationReady: () => void
+  /** The device record has arrived. */
+  onDeviceKnown?: () => void
 }
 
 export function runPlatformReady(deps: {
@@ -68,6 +70,7 @@ export function runPlatformReady(deps: {
           osVer: info.osVersion,
           uuid: info.identifier,
         })
+        hooks.onDeviceKnown?.()
       }),
       device.getAppVersion().then((version) => {
         ksStore.appInfo.version = version

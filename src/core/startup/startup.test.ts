@@ -265,3 +265,29 @@ describe('platform-ready steps', () => {
     expect(hooks.updateVersion).not.toHaveBeenCalled()
   })
 })
+
+describe('the iOS header flag', () => {
+  it('is set once the device record says iOS 7 or later', async () => {
+    const { KestroCtrl } = await import('./KestroCtrl')
+    const ksStore = new KsStore({ currentStateName: () => undefined })
+    const kestroService = { needCpbIosHeader: false, showMessage: vi.fn() }
+    const ctrl = new KestroCtrl({
+      platform: { kind: 'ios', localStore: new MemoryKeyValueStore() } as unknown as Platform,
+      appConfig: new AppConfig({ localStore: new MemoryKeyValueStore(), getUser: () => undefined }),
+      ksStore,
+      eventService: { triggerEvent: vi.fn() } as never,
+      kestroService: kestroService as never,
+      userSession: new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console }),
+      refreshUser: vi.fn(),
+      now: () => 0,
+    })
+    ctrl.onDeviceReady()
+    expect(kestroService.needCpbIosHeader).toBe(false)
+    ksStore.deviceInfo.osVer = '12.1'
+    ctrl.updateIosHeader()
+    expect(kestroService.needCpbIosHeader).toBe(true)
+    ksStore.deviceInfo.osVer = '6.1'
+    ctrl.updateIosHeader()
+    expect(ctrl.needCpbIosHeader).toBe(false)
+  })
+})
