@@ -38,7 +38,7 @@ export interface LocalNotifier {
 
 /** The business entry check, which opens the card or bike screens or what a user needs first. */
 export interface BusinessEntryPort {
-  enterBussinessPage(source: string, business: string): void
+  enterBussinessPage(source: string, business: 'bus' | 'bike'): void
 }
 
 export interface StateNavigation {

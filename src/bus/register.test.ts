@@ -8,18 +8,17 @@ import type { BusPosition } from './types'
 function registry(kestroService: Record<string, unknown>) {
   const r = new Registry()
   const feedback = { message: vi.fn() }
-  const logger = { warn: vi.fn() }
   r.provide('platform', {
     localStore: new MemoryKeyValueStore(),
     sessionStore: new MemoryKeyValueStore(),
   } as unknown as Services['platform'])
-    .provide('logger', logger as unknown as Console)
     .provide('feedback', feedback as unknown as Services['feedback'])
     .provide('kestroService', kestroService as unknown as Services['kestroService'])
     .provide('ajaxService', { callByPath: vi.fn() } as unknown as Services['ajaxService'])
+    .provide('geolocationService', { getGeoLocation: vi.fn() } as unknown as Services['geolocationService'])
   registerHolderServices(r)
   registerBusServices(r)
-  return { r, feedback, logger }
+  return { r, feedback }
 }
 
 const standingAt2: BusPosition = {
@@ -33,8 +32,8 @@ const standingAt2: BusPosition = {
 
 describe('registerBusServices', () => {
   it('wires the line service to the shared place holder, the navigation and the screen messages', () => {
-    const kestroService = { stateGo: vi.fn() }
-    const { r, feedback, logger } = registry(kestroService)
+    const kestroService = { stateGo: vi.fn(), enterBussinessPage: vi.fn() }
+    const { r, feedback } = registry(kestroService)
     const busLineService = r.get('busLineService')
     busLineService.enterBikePage({ gaodeLng: '119.3', gaodeLat: '26.08' })
     expect(r.get('pathSearchService').getLocation('mapCenter')).toEqual({ detail: { lng: '119.3', lat: '26.08' } })
@@ -42,11 +41,11 @@ describe('registerBusServices', () => {
     busLineService.dealBusDisplay([standingAt2], 10, { 3: 2 }, 4, '1路')
     expect(feedback.message).toHaveBeenCalledWith('1路公交即将到站，请留意来车！')
     busLineService.enterCloudCard()
-    expect(logger.warn).toHaveBeenCalled()
+    expect(kestroService.enterBussinessPage).toHaveBeenCalledWith('bus-line', 'bus')
     expect([r.get('busService'), r.get('stationService'), r.get('collectionService')].every(Boolean)).toBe(true)
   })
 
-  it('sends the card entry through the central service’s business check once it has one', () => {
+  it('sends the bike entry through the central service’s business check', () => {
     const kestroService = { stateGo: vi.fn(), enterBussinessPage: vi.fn() }
     registry(kestroService).r.get('busLineService').enterBikeBusiness()
     expect(kestroService.enterBussinessPage).toHaveBeenCalledWith('busLine', 'bike')
