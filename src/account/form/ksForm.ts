@@ -3,6 +3,7 @@
  * countdown, and the checks run on submit. The view (`KsForm.vue`) only binds to it.
  */
 import { reactive } from 'vue'
+import { browserTimers, type IntervalHandle, type IntervalTimers } from '../../core/ui/timers'
 import { isIdNumber, isPhone, passwordProblem, weightedLength } from './validation'
 
 export type FieldName =
@@ -44,25 +45,14 @@ export interface KsFormDeps {
   showMessage: (text: string, position: 'center' | 'bottom') => void
   onVerifyCodeBtnClick?: (phone: FormItem) => void
   onSubmitBtnClick: (items: FormItems) => void
-  timers?: Timers
-}
-
-interface Timers {
-  setInterval(run: () => void, ms: number): ReturnType<typeof setInterval>
-  clearInterval(id: ReturnType<typeof setInterval> | undefined): void
-}
-
-// Bound to the global object: the browser refuses timer functions called on another record.
-const globalTimers: Timers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (id) => clearInterval(id),
+  timers?: IntervalTimers
 }
 
 export const GET_CODE_TIP = '获取验证码'
 
 export class KsFormController {
   readonly items: FormItem[]
-  private countdown: ReturnType<typeof setInterval> | undefined
+  private countdown: IntervalHandle | undefined
 
   constructor(private readonly deps: KsFormDeps) {
     const names = deps.inputType.split('+')
@@ -122,7 +112,7 @@ export class KsFormController {
   setVerifyCodeInterval(): void {
     const code = this.item('verifyCode')
     if (!code) return
-    const timers = this.deps.timers ?? globalTimers
+    const timers = this.deps.timers ?? browserTimers
     if (this.countdown !== undefined) timers.clearInterval(this.countdown)
     code.getCodeBtnEnable = false
     code.countTime = 30
@@ -160,7 +150,7 @@ export class KsFormController {
   }
 
   dispose(): void {
-    if (this.countdown !== undefined) (this.deps.timers ?? globalTimers).clearInterval(this.countdown)
+    if (this.countdown !== undefined) (this.deps.timers ?? browserTimers).clearInterval(this.countdown)
     this.countdown = undefined
   }
 

@@ -6,6 +6,7 @@ import { CryptoProvider } from '../../../core/crypto/cryptoProvider'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import { KsStore } from '../../../core/store/KsStore'
+import { browserTimers } from '../../../core/ui/timers'
 import type { SeedService } from '../../../core/user/SeedService'
 import { UserService } from '../../../core/user/UserService'
 import { UserSession, type UserRecord } from '../../../core/user/UserSession'
@@ -64,7 +65,7 @@ function setup(card: () => CardReply, user: Partial<UserRecord> = {}) {
     position: { getGeoLocation: async () => ({ location: { lng: 119.3, lat: 26.08 } }) },
     localStore,
     now: () => now,
-    timers: { setInterval: (run, ms) => setInterval(run, ms), clearInterval: (h) => clearInterval(h as number) },
+    timers: browserTimers,
     counter: new QrCounter(),
   })
   const flags = () =>

@@ -13,6 +13,7 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { SeedService } from '../../../core/user/SeedService'
 import type { UserService } from '../../../core/user/UserService'
+import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
 import type { UserRecord, UserSession } from '../../../core/user/UserSession'
 import { BASE_CONST, QRCode, type QrCounter } from '../../qrcode'
 import { isExemptKind, isFrozen, offlineAllowance, rideMessageBalance, withKind, type CloudCard } from '../../cloudCard'
@@ -41,11 +42,6 @@ export interface PositionPort {
   getGeoLocation(): Promise<{ location: { lng: number; lat: number } }>
 }
 
-export interface Timers {
-  setInterval(run: () => void, ms: number): unknown
-  clearInterval(handle: unknown): void
-}
-
 export class CloudKestroController {
   readonly state = reactive({
     card: undefined as CloudCard | undefined,
@@ -59,7 +55,7 @@ export class CloudKestroController {
     offlineCount: 0,
   })
   private refreshFlag: '0' | '1' = '0'
-  private timer: unknown = undefined
+  private timer: IntervalHandle | undefined = undefined
   private topic: string | undefined
   private user: UserRecord | undefined
   /** Bumped on leave: work that started before is dropped when it ends. */
@@ -79,7 +75,7 @@ export class CloudKestroController {
       position: PositionPort
       localStore: KeyValueStore
       now: () => number
-      timers: Timers
+      timers: IntervalTimers
       counter?: QrCounter
     },
   ) {}
