@@ -15,9 +15,20 @@ export function registerRidecodeServices(registry: Registry): void {
     'settingCodeService',
     (r) =>
       new SettingCodeService(
-        Object.assign(r.deps('userSession', 'appConfig', 'userService', 'cryptoProvider', 'ksStore', 'kestroService'), {
-          now: () => Date.now(),
-        }),
+        Object.assign(
+          r.deps(
+            'userSession',
+            'appConfig',
+            'userService',
+            'cryptoProvider',
+            'ksStore',
+            'kestroService',
+            'seedService',
+          ),
+          {
+            now: () => Date.now(),
+          },
+        ),
       ),
   )
 }

@@ -8,6 +8,7 @@ import type { AppConfig } from '../../core/config/appConfig'
 import type { CryptoProvider } from '../../core/crypto/cryptoProvider'
 import type { NavOptions } from '../../core/kestro/KestroService'
 import type { KsStore } from '../../core/store/KsStore'
+import type { SeedService } from '../../core/user/SeedService'
 import type { UserService } from '../../core/user/UserService'
 import type { UserRecord, UserSession } from '../../core/user/UserSession'
 import type { QRCode, QrCodeTypeName, QrCounter } from '../qrcode'
@@ -15,6 +16,21 @@ import { holdsAnyRole, menuFor, rolesFor, type MenuAction, type SettingFormState
 
 /** The frame gives the body's length in one byte: a longer body cannot be described. */
 export const MAX_BODY_BYTES = 255
+
+/** `flag` of the base codes: the bytes 0x00, 0xFF. */
+export const BASE_FLAG = 255
+
+/** The fields of a base code after its flag, as the form gives them. */
+export interface BaseBody {
+  serverAd: string
+  serverPort: number
+  locationCode: string
+  companyCode: string
+  deviceCode: string
+  deviceSign: string
+  valuationWay: number
+  busCode: string
+}
 
 export const SETTING_CODE_STATE = 'show-setting-qrcode'
 export const SIGNED_OUT_MESSAGE = '请先登录'
@@ -46,6 +62,7 @@ export class SettingCodeService {
       cryptoProvider: CryptoProvider
       ksStore: KsStore
       kestroService: SettingScreenPort
+      seedService: Pick<SeedService, 'getSeedContent'>
       now: () => number
       counter?: QrCounter
     },
@@ -107,6 +124,24 @@ export class SettingCodeService {
   show(request: SettingCodeRequest): void {
     this.deps.ksStore.push(request)
     this.deps.kestroService.stateGo(SETTING_CODE_STATE, 'forward')
+  }
+
+  /**
+   * Shows a base code under the base form's name, once the ride-code seed is had (the display
+   * then finds it cached); without a seed the form stays where it is, and so it does when
+   * `stillShown` says the form was left meanwhile.
+   */
+  async showBaseCode(body: BaseBody, maker: SettingFormState, stillShown: () => boolean): Promise<void> {
+    try {
+      await this.deps.seedService.getSeedContent(this.deps.now())
+    } catch {
+      return // the seed's call reported its failure
+    }
+    const code = await this.newCode('POS_BASE_SETTING')
+    if (!stillShown()) return
+    code.setValue('body.flag', BASE_FLAG)
+    for (const [field, value] of Object.entries(body)) code.setValue(`body.${field}`, value as string | number)
+    this.show({ qrcodeInstance: code, pageTitle: '基础设置', maker })
   }
 
   /**

@@ -236,9 +236,6 @@ export function portNumber(text: string): number {
   return digits ? Number(digits[0]) : 0
 }
 
-/** `flag` of both base bodies: the bytes 0x00, 0xFF. */
-export const BASE_FLAG = 255
-
 export interface ValuationWay {
   value: 0 | 1 | 2
   label: string

@@ -400,5 +400,5 @@ it('"记录" is not open yet', async () => {
   ;(await h.enter('setting-qrcode-bus')).openRecords()
   ;(await h.enter('setting-qrcode-line')).openRecords()
   ;(await h.enter('setting-qrcode-function')).openRecords()
-  expect(h.rootModel.notUseFunction).toHaveBeenCalledTimes(3)
+  expect(h.kestroCtrl.notUseFunction).toHaveBeenCalledTimes(3)
 })

@@ -86,6 +86,7 @@ export function settingHarness(
     clearQRCode: vi.fn(),
   }
   const counter = new QrCounter()
+  const seedService = { getSeedContent: vi.fn(async () => SEED) }
   const settingCodeService = new SettingCodeService({
     userSession,
     appConfig,
@@ -93,10 +94,10 @@ export function settingHarness(
     cryptoProvider: new CryptoProvider({ getRsaPrivateKey: () => undefined }),
     ksStore,
     kestroService: screen,
+    seedService,
     now: () => now,
     counter,
   })
-  const seedService = { getSeedContent: vi.fn(async () => SEED) }
   const position = { getGeoLocation: vi.fn(async () => ({ location: { lng: 119.3, lat: 26.08 } })) }
 
   /** What the demo terminal reads from a code text; a refused code fails the test. */
@@ -129,8 +130,8 @@ export function settingHarness(
     return read(code.generateText(SEED.userUUID, createTime))
   }
 
-  const rootModel = { notUseFunction: vi.fn() }
-  const made = { settingCodeService, screen, rootModel, ksStore, localStore, seedService, now: () => now }
+  const kestroCtrl = { notUseFunction: vi.fn() }
+  const made = { settingCodeService, screen, kestroCtrl, ksStore, localStore, seedService, now: () => now }
   /** A form's controller, as its page makes it on each entry. */
   const forms = {
     'setting-qrcode-bus': () => new QRCodeBusSettingController(made),
@@ -171,6 +172,6 @@ export function settingHarness(
     at: (state: string) => void (currentState = state),
     now: () => now,
     advance: (ms: number) => void (now += ms),
-    rootModel,
+    kestroCtrl,
   }
 }

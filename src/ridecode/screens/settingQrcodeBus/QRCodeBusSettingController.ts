@@ -14,7 +14,8 @@ export class QRCodeBusSettingController {
     private readonly deps: {
       settingCodeService: SettingCodeService
       screen: Pick<SettingScreenPort, 'showMessage'>
-      rootModel: Pick<KestroCtrl, 'notUseFunction'>
+      /** The root controller: the answer to buttons of features not open yet. */
+      kestroCtrl: Pick<KestroCtrl, 'notUseFunction'>
     },
   ) {}
 
@@ -36,6 +37,6 @@ export class QRCodeBusSettingController {
 
   /** "记录": not open yet. */
   openRecords(): void {
-    this.deps.rootModel.notUseFunction()
+    this.deps.kestroCtrl.notUseFunction()
   }
 }

@@ -18,7 +18,8 @@ export class QRCodeFunctionController {
     private readonly deps: {
       settingCodeService: SettingCodeService
       localStore: KeyValueStore
-      rootModel: Pick<KestroCtrl, 'notUseFunction'>
+      /** The root controller: the answer to buttons of features not open yet. */
+      kestroCtrl: Pick<KestroCtrl, 'notUseFunction'>
     },
   ) {}
 
@@ -46,6 +47,6 @@ export class QRCodeFunctionController {
 
   /** "记录": not open yet. */
   openRecords(): void {
-    this.deps.rootModel.notUseFunction()
+    this.deps.kestroCtrl.notUseFunction()
   }
 }

@@ -54,7 +54,8 @@ export class QRCodeLineSettingController {
       ajaxService: Pick<AjaxService, 'callByPath'>
       ksStore: Pick<KsStore, 'get' | 'set' | 'prevState'>
       screen: SettingScreenPort
-      rootModel: Pick<KestroCtrl, 'notUseFunction'>
+      /** The root controller: the answer to buttons of features not open yet. */
+      kestroCtrl: Pick<KestroCtrl, 'notUseFunction'>
     },
   ) {}
 
@@ -114,7 +115,7 @@ export class QRCodeLineSettingController {
 
   /** "记录": not open yet. */
   openRecords(): void {
-    this.deps.rootModel.notUseFunction()
+    this.deps.kestroCtrl.notUseFunction()
   }
 
   private kept(): KeptLines | undefined {

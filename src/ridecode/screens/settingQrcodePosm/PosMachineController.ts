@@ -5,11 +5,9 @@
  */
 import { reactive } from 'vue'
 import type { KeyValueStore } from '../../../platform'
-import type { SeedService } from '../../../core/user/SeedService'
 import {
   BASE_FIELDS,
   BASE_FIELDS_KEY,
-  BASE_FLAG,
   checkBaseFields,
   portNumber,
   readBaseFields,
@@ -25,10 +23,8 @@ export class PosMachineController {
   constructor(
     private readonly deps: {
       settingCodeService: SettingCodeService
-      seedService: Pick<SeedService, 'getSeedContent'>
       localStore: KeyValueStore
       screen: Pick<SettingScreenPort, 'showMessage'>
-      now: () => number
     },
   ) {}
 
@@ -42,30 +38,18 @@ export class PosMachineController {
   }
 
   async generateQRCode(): Promise<void> {
-    const { settingCodeService, seedService, localStore, screen } = this.deps
     const values: BaseFields = { ...this.state.values }
-    localStore.setItem(BASE_FIELDS_KEY, JSON.stringify(values))
+    this.deps.localStore.setItem(BASE_FIELDS_KEY, JSON.stringify(values))
     const failure = checkBaseFields(values)
     if (failure) {
-      screen.showMessage(failure)
+      this.deps.screen.showMessage(failure)
       return
     }
     const visit = this.visit
-    try {
-      await seedService.getSeedContent(this.deps.now())
-    } catch {
-      return // no seed: the form stays; the call reported its failure
-    }
-    const code = await settingCodeService.newCode('POS_BASE_SETTING')
-    if (visit !== this.visit) return
-    code.setValue('body.flag', BASE_FLAG)
-    code.setValue('body.serverAd', values.serverAd)
-    code.setValue('body.serverPort', portNumber(values.serverPort))
-    code.setValue('body.locationCode', values.locationCode)
-    code.setValue('body.companyCode', values.companyCode)
-    code.setValue('body.deviceCode', values.deviceCode)
-    code.setValue('body.deviceSign', values.deviceSign)
-    code.setValue('body.busCode', values.busCode)
-    settingCodeService.show({ qrcodeInstance: code, pageTitle: '基础设置', maker: 'setting-qrcode-posm' })
+    await this.deps.settingCodeService.showBaseCode(
+      { ...values, serverPort: portNumber(values.serverPort), valuationWay: 0 },
+      'setting-qrcode-posm',
+      () => visit === this.visit,
+    )
   }
 }
