@@ -49,11 +49,9 @@ export class ShowSettingQrcodeController {
   readonly state = reactive({
     /** The maker's name: the header reads it followed by "二维码". */
     label: '',
-    /** A code text is on screen. */
-    drawn: false,
   })
   /** The refresh digit of the flags: "1" on entry and on each tick, "0" after a tap. */
-  refreshFlag: '0' | '1' = '1'
+  private refreshFlag: '0' | '1' = '1'
   private code: QRCode | undefined
   private timer: IntervalHandle | undefined
   /** Bumped on leave: work that started before is dropped when it ends. */
@@ -121,7 +119,6 @@ export class ShowSettingQrcodeController {
     if (!code) return
     const visit = this.visit
     this.deps.screen.clearQRCode()
-    this.state.drawn = false
     if (tapped) {
       this.refreshFlag = '0'
       this.startTimer()
@@ -139,7 +136,6 @@ export class ShowSettingQrcodeController {
     if (visit !== this.visit) return
     const text = await this.createQRCodeText(code, seed, nowMs, flag)
     if (visit !== this.visit) return
-    this.state.drawn = true
     await this.deps.screen.createQRCode(SETTING_CODE_ELEMENT_ID, text)
   }
 
