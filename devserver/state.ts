@@ -95,6 +95,17 @@ export class SessionBook {
   }
 }
 
+/** A custom-bus shift as the custom-bus server describes it. */
+export interface CustomShift {
+  id: number
+  shiftName: string
+  shiftNo: string
+  startStation: string
+  endStation: string
+  /** The fare version, as the server writes it (a text). */
+  version: string
+}
+
 export interface CloudCardState {
   cardNo: string
   /** The kind letter: A, D, E, G or F. */
@@ -117,6 +128,8 @@ export interface DemoState {
   cards: Map<number, CloudCardState>
   /** SMS login codes sent, by phone number. */
   smsCodes: Map<string, { code: string; at: number }>
+  /** Custom-bus shifts that the line picker finds. */
+  customShifts: CustomShift[]
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -142,5 +155,6 @@ export function createDemoState(): DemoState {
     city: new BusCity(loadFixture<CityFixture>('city')),
     smsCodes: new Map(),
     cards: new Map(),
+    customShifts: loadFixture<CustomShift[]>('customShifts'),
   }
 }

@@ -27,8 +27,13 @@ export async function readQrCode(page: Page, selector: string): Promise<string |
     const context = canvas.getContext('2d')
     if (!context) return undefined
     const data = context.getImageData(0, 0, canvas.width, canvas.height)
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) }
+    // The pixels cross as base64: a text of them passes far faster than a list of numbers.
+    let binary = ''
+    for (let at = 0; at < data.data.length; at += 0x8000) {
+      binary += String.fromCharCode(...data.data.subarray(at, at + 0x8000))
+    }
+    return { width: data.width, height: data.height, pixels: btoa(binary) }
   })
   if (!image) return undefined
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data
+  return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data
 }

@@ -8,7 +8,9 @@ import { loadDeployment } from './core/config/deployment'
 import { coreStates } from './core/routes'
 import { bootstrap } from './core/startup/bootstrap'
 import './core/ui/base.css'
+import { registerPlanningServices } from './planning/register'
 import { planningStates } from './planning/routes'
+import { registerRidecodeServices } from './ridecode/register'
 import { ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
 import { walletStates } from './wallet/routes'
@@ -22,9 +24,9 @@ void bootstrap({
     { states: coreStates },
     { states: busStates, register: registerBusServices },
     { states: contentStates },
-    { states: planningStates },
+    { states: planningStates, register: registerPlanningServices },
     { states: accountStates, register: registerAccountServices },
-    { states: ridecodeStates },
+    { states: ridecodeStates, register: registerRidecodeServices },
     { states: walletStates },
   ],
   loadDeployment: () => loadDeployment((url) => fetch(url, { cache: 'no-cache' }), console),

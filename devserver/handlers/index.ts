@@ -6,11 +6,19 @@ import { busRoutes } from './bus'
 import { informationRoutes } from './information'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
+import { settingCodeMainRoutes } from './settingCodes'
 import { userRoutes } from './users'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
-    main: { ...userRoutes, ...seedRoutes, ...cardMainRoutes, ...appRoutes, ...informationRoutes },
+    main: {
+      ...userRoutes,
+      ...seedRoutes,
+      ...cardMainRoutes,
+      ...appRoutes,
+      ...informationRoutes,
+      ...settingCodeMainRoutes,
+    },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: {},
   }

@@ -3,4 +3,11 @@ import type { StateDefinition } from '../core/router/stateRouter'
 
 export const planningStates: StateDefinition[] = [
   { name: 'root-tabs.path', url: '/path', title: '线路规划首页', cache: true, page: placeholderPage },
+  {
+    name: 'search-bus-line',
+    url: '/search-bus-line',
+    title: '搜索公交线路页面',
+    params: { searchType: 'busLine' },
+    page: () => import('./screens/searchBusLine/SearchBusLinePage.vue'),
+  },
 ]

@@ -31,4 +31,52 @@ export const ridecodeStates: StateDefinition[] = [
     page: () => import('./screens/cloudKestroFreeze/CKSFreezePage.vue'),
   },
   { name: 'journey', url: '/journey', title: '乘车记录', page: placeholderPage },
+  // Terminal configuration codes: the menu, the display and the six forms; no view is kept.
+  {
+    name: 'qrcode-setting-enter',
+    url: '/qrcode-setting-enter',
+    title: '二维码设置入口页面',
+    page: () => import('./screens/qrcodeSettingEnter/QrcodeSettingEnterPage.vue'),
+  },
+  {
+    name: 'show-setting-qrcode',
+    url: '/show-setting-qrcode',
+    page: () => import('./screens/showSettingQrcode/ShowSettingQrcodePage.vue'),
+  },
+  {
+    name: 'setting-qrcode-bus',
+    url: '/setting-qrcode-bus',
+    title: '车辆设置二维码页面',
+    page: () => import('./screens/settingQrcodeBus/QRCodeBusSettingPage.vue'),
+  },
+  {
+    name: 'setting-qrcode-line',
+    url: '/setting-qrcode-line',
+    title: '线路设置二维码页面',
+    page: () => import('./screens/settingQrcodeLine/QRCodeLineSettingPage.vue'),
+  },
+  {
+    name: 'setting-qrcode-advanced',
+    url: '/setting-qrcode-advanced',
+    title: '高级设置二维码页面',
+    page: () => import('./screens/settingQrcodeAdvanced/QRCodeAdvancedSettingPage.vue'),
+  },
+  {
+    name: 'setting-qrcode-function',
+    url: '/setting-qrcode-function',
+    title: '功能设置二维码页面',
+    page: () => import('./screens/settingQrcodeFunction/QRCodeFunctionPage.vue'),
+  },
+  {
+    name: 'setting-qrcode-posm',
+    url: '/setting-qrcode-posm',
+    title: '基础设置二维码页面',
+    page: () => import('./screens/settingQrcodePosm/PosMachinePage.vue'),
+  },
+  {
+    name: 'setting-qrcode-valuation',
+    url: '/setting-qrcode-valuation',
+    title: '计价方式设置页面',
+    page: () => import('./screens/settingQrcodeValuation/ValuationWaySettingPage.vue'),
+  },
 ]

@@ -19,6 +19,13 @@ import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
 import { defaultRoute } from './setup'
 
+declare module '../registry' {
+  interface Services {
+    /** The root controller, for the screens' buttons of features not open yet. */
+    kestroCtrl: KestroCtrl
+  }
+}
+
 export interface Feature {
   /** Registers the feature's services by name. */
   register?: (registry: Registry) => void
@@ -110,6 +117,7 @@ export async function bootstrap(options: {
       now: () => Date.now(),
     }),
   )
+  registry.provide('kestroCtrl', kestroCtrl)
   // 5. Device ready: in a browser at once; inside the shell the bridge is up when the app runs.
   kestroCtrl.onDeviceReady()
   // 6. Platform ready.
