@@ -183,6 +183,44 @@ describe('offline', () => {
     expect(s.drawn).toHaveLength(1)
   })
 
+  it('counts from the card of the last successful fetch, not the one stored at entry', async () => {
+    // Stored 1500 fen (allowance 5); the entry's fetch answers 300 (allowance 1); then the network goes.
+    let reply: CardReply = { cardNo: 'n', cardType: 'A', balance: 300 }
+    const s = setup(() => reply, { card: { cardNo: 'n', cardType: 'A', balance: 1500 } })
+    await s.ctrl.onEnter()
+    reply = 'offline'
+    await s.tick(60_000)
+    expect(s.ctrl.state.card?.balance).toBe(300)
+    expect(s.localStore.getItem('offlineQrcodeRefreshTimes')).toBe('1')
+    expect(s.ctrl.frozen).toBe(true)
+    await s.tick(60_000)
+    await s.ctrl.tapCode()
+    expect(s.drawn).toHaveLength(2)
+    // The next entry reads the card that the fetch stored.
+    s.ctrl.onLeave()
+    await s.ctrl.onEnter()
+    expect(s.ctrl.state.card?.balance).toBe(300)
+  })
+
+  it('keeps the low-balance tip set online until the next entry, which clears it', async () => {
+    let reply: CardReply = { cardNo: 'n', cardType: 'A', balance: 900 }
+    const s = setup(() => reply, { card: { cardNo: 'n', cardType: 'A', balance: 900 } })
+    await s.ctrl.onEnter()
+    expect(s.ctrl.state.lowBalanceTip).toBe(true)
+    reply = 'offline'
+    await s.tick(60_000)
+    expect(s.ctrl.state.offline).toBe(true)
+    expect(s.drawn).toHaveLength(2)
+    expect(s.ctrl.state.lowBalanceTip).toBe(true)
+    reply = { cardNo: 'n', cardType: 'A', balance: 5000 }
+    await s.ctrl.tapCode()
+    expect(s.ctrl.state.lowBalanceTip).toBe(true)
+    s.ctrl.onLeave()
+    reply = 'offline'
+    await s.ctrl.onEnter()
+    expect(s.ctrl.state.lowBalanceTip).toBe(false)
+  })
+
   it('without a stored card shows no card and no code', async () => {
     const s = setup(() => 'offline')
     await s.ctrl.onEnter()

@@ -149,6 +149,9 @@ export class CloudKestroController {
       const card = withKind(reply ?? {})
       this.state.card = card
       this.state.offline = false
+      // The entry's record follows, so that offline riding counts from this card. The store
+      // gets the card in its current record: a user refresh since the entry stays.
+      if (this.user) this.user = { ...this.user, card }
       const current = userSession.getUser()
       if (current) userSession.setUser({ ...current, card })
       localStore.setItem(COUNT_KEY, '0')
@@ -165,7 +168,8 @@ export class CloudKestroController {
     const card = this.state.card
     if (!card || visit !== this.visit) return
     const balance = card.balance ?? 0
-    this.state.lowBalanceTip = balance < 1000 && !this.state.offline
+    // Set online only; cleared at entry alone, so losing the network keeps it.
+    if (balance < 1000 && !this.state.offline) this.state.lowBalanceTip = true
     if (!isExemptKind(card)) {
       if (balance < 100) {
         this.stopTimer()
