@@ -255,5 +255,10 @@ describe('ride messages', () => {
     ['1200/1000', 31_001, undefined],
     ['1200', 1000, undefined],
     ['x/1000', 1000, undefined],
+    ['-300/1000', 1000, -300],
+    ['9007199254740991/1000', 1000, Number.MAX_SAFE_INTEGER],
+    ['9007199254740992/1000', 1000, undefined],
+    ['99999999999999999999092/1000', 1000, undefined],
+    ['12.5/1000', 1000, undefined],
   ])('%s at %i gives %s', (text, now, balance) => expect(rideMessageBalance(text, now)).toBe(balance))
 })
