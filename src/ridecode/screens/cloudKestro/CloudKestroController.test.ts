@@ -44,22 +44,36 @@ function setup(card: () => CardReply, user: Partial<UserRecord> = {}) {
   const drawn: string[] = []
   const messages: string[] = []
   const handlers = new Map<string, (text: string) => void>()
+  /** What the screen asked for, in order: loads ahead, codes drawn, subscriptions. */
+  const events: string[] = []
+  const drawing = { fails: false }
+  const cryptoProvider = new CryptoProvider({ getRsaPrivateKey: () => undefined })
+  const get = cryptoProvider.get.bind(cryptoProvider)
+  cryptoProvider.get = () => (events.push('crypto'), get())
   const ctrl = new CloudKestroController({
     ajaxService,
     userSession,
     userService: new UserService({ ajaxService, userSession, appConfig, localStore }),
     seedService: { getSeedContent: async () => SEED } as unknown as SeedService,
-    cryptoProvider: new CryptoProvider({ getRsaPrivateKey: () => undefined }),
+    cryptoProvider,
+    qrDrawer: { preload: () => void events.push('drawing') },
     appConfig,
     ksStore: new KsStore({ currentStateName: () => 'cloudKestro' }),
     screen: {
-      createQRCode: async (_id, text) => void drawn.push(text),
+      createQRCode: async (_id, text) => {
+        if (drawing.fails) throw new Error('drawing not loaded')
+        drawn.push(text)
+        events.push('code')
+      },
       clearQRCode: () => undefined,
       showMessage: (text) => void messages.push(text),
       stateGo: vi.fn(),
     },
     rideMessages: {
-      subscribe: (topic, handler) => void handlers.set(topic, handler),
+      subscribe: (topic, handler) => {
+        handlers.set(topic, handler)
+        events.push('subscribe')
+      },
       cancelSubscribe: (topic) => void handlers.delete(topic),
     },
     position: { getGeoLocation: async () => ({ location: { lng: 119.3, lat: 26.08 } }) },
@@ -84,6 +98,8 @@ function setup(card: () => CardReply, user: Partial<UserRecord> = {}) {
     drawn,
     messages,
     handlers,
+    events,
+    drawing,
     localStore,
     userSession,
     callByPath,
@@ -150,6 +166,45 @@ describe('the ride code', () => {
     answer({ cardNo: 'n', cardType: 'A', balance: 1500 })
     await entry
     expect(s.flags()).toEqual(['0001'])
+  })
+})
+
+describe('the first code of a visit', () => {
+  it('loads the cryptography and the drawing before the card answers, and subscribes only after the code', async () => {
+    let answer: (c: CardReply) => void = () => undefined
+    const s = setup(() => ({ cardNo: 'n', cardType: 'A', balance: 1500 }))
+    s.callByPath.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    const entry = s.ctrl.onEnter()
+    expect(s.events).toEqual(['crypto', 'drawing'])
+    answer({ cardNo: 'n', cardType: 'A', balance: 1500 })
+    await entry
+    expect(s.events.slice(-2)).toEqual(['code', 'subscribe'])
+    expect(s.handlers.has('cloudKestroPayment/v2/10001')).toBe(true)
+  })
+
+  it.each([
+    ['no card offline', (): CardReply => 'offline', false],
+    ['the drawing fails to load', (): CardReply => ({ cardNo: 'n', cardType: 'A', balance: 1500 }), true],
+  ])('subscribes all the same when %s, and rejects nothing', async (_case, reply, failDrawing) => {
+    const s = setup(reply)
+    s.drawing.fails = failDrawing
+    await s.ctrl.onEnter()
+    expect(s.handlers.has('cloudKestroPayment/v2/10001')).toBe(true)
+    expect(s.ctrl.state.drawn).toBe(false)
+    s.drawing.fails = false
+    await s.ctrl.tapCode()
+    expect(s.drawn).toHaveLength(failDrawing ? 1 : 0)
+  })
+
+  it('subscribes nothing when the screen is left before the first code', async () => {
+    let answer: (c: CardReply) => void = () => undefined
+    const s = setup(() => ({ cardNo: 'n', cardType: 'A', balance: 1500 }))
+    s.callByPath.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    const entry = s.ctrl.onEnter()
+    s.ctrl.onLeave()
+    answer({ cardNo: 'n', cardType: 'A', balance: 1500 })
+    await entry
+    expect(s.events).not.toContain('subscribe')
   })
 })
 
