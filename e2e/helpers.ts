@@ -26,9 +26,12 @@ export async function readQrCode(page: Page, selector: string): Promise<string |
   const image = await page.locator(`${selector} canvas`).evaluate((canvas: HTMLCanvasElement) => {
     const context = canvas.getContext('2d')
     if (!context) return undefined
-    const data = context.getImageData(0, 0, canvas.width, canvas.height)
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) }
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height)
+    // Handed over as base64 text: an array of some 800 000 numbers takes seconds on a busy machine.
+    let binary = ''
+    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
+    return { width, height, pixels: btoa(binary) }
   })
   if (!image) return undefined
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data
+  return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data
 }
