@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import mqtt, { type ErrorWithSubackPacket, type MqttClient } from 'mqtt'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MessageService } from '../src/core/mqtt/MessageService'
 import { WebMqttClient } from '../src/platform/mqttClient'
 import { createDemoBroker, userIdOfClient, userTopics, type DemoBroker } from './broker'
@@ -88,10 +88,17 @@ describe('demo broker', () => {
         (granted) => granted[0].qos,
         (error: ErrorWithSubackPacket) => error.packet.granted[0] as number,
       )
-    const topics = [...userTopics(10001), 'cloudKestroPayment/v2/10002', 'brtTicketRide/#', 'customTicketRide100011']
+    const topics = [
+      ...userTopics(10001),
+      'cloudKestroPayment/v2/10002',
+      'brtTicketRide/#',
+      'customTicketRide100011',
+      '#',
+      'cloudKestroPayment/v2/+',
+    ]
     const grants = []
     for (const topic of topics) grants.push(await grantOf(topic))
-    expect(grants).toEqual([0, 0, 0, 128, 128, 128])
+    expect(grants).toEqual([0, 0, 0, 128, 128, 128, 128, 128])
     // A refused subscription leaves the client connected, and counts as no subscriber.
     expect(client.connected).toBe(true)
     expect([broker.subscribers('brtTicketRide/10001'), broker.subscribers('cloudKestroPayment/v2/10002')]).toEqual([
@@ -139,6 +146,49 @@ describe('demo broker', () => {
     await broker.publish('cloudKestroPayment/v2/10001', '500/1700000000001')
     await until(() => seen.length > 0)
     expect(seen.map((message) => message.text)).toEqual(['500/1700000000001'])
+  })
+})
+
+describe('the broker under test control', () => {
+  beforeEach(() => broker.restore())
+  afterEach(() => broker.restore())
+
+  it('drops every connection, refuses new ones for the given time, then takes them again', async () => {
+    const rider = await connect('USER-10001')
+    const other = await connect('USER-10002')
+    expect(broker.dropConnections(300)).toBe(2)
+    expect(broker.status().refusingMs).toBeGreaterThan(200)
+    await until(() => !rider.connected && !other.connected)
+    expect(broker.status().connected).toEqual([])
+    await expect(connect('USER-10001')).rejects.toMatchObject({ code: 3 })
+    await new Promise((resolve) => setTimeout(resolve, 320))
+    const again = await connect('USER-10001')
+    expect(again.connected).toBe(true)
+    expect(broker.status()).toMatchObject({ connected: ['USER-10001'], connects: { 'USER-10001': 2 } })
+  })
+
+  it('holds a connecting client unanswered until released', async () => {
+    broker.holdConnections(true)
+    let answered = false
+    const pending = connect('USER-10001').then((client) => ((answered = true), client))
+    await until(() => broker.status().waiting.length === 1)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(answered).toBe(false)
+    expect(broker.status().connected).toEqual([])
+    broker.holdConnections(false)
+    expect((await pending).connected).toBe(true)
+    expect(broker.status()).toMatchObject({ connected: ['USER-10001'], waiting: [] })
+  })
+
+  it('leaves a client that gave up while held unanswered, and the next one connects', async () => {
+    broker.holdConnections(true)
+    const quitter = mqtt.connect(`ws://127.0.0.1:${port}`, { clientId: 'USER-10001', ...LOGIN, reconnectPeriod: 0 })
+    await until(() => broker.status().waiting.length === 1)
+    await quitter.endAsync(true)
+    broker.holdConnections(false)
+    const client = await connect('USER-10001')
+    expect(client.connected).toBe(true)
+    expect(broker.status().connected).toEqual(['USER-10001'])
   })
 })
 
@@ -204,6 +254,34 @@ describe('the operator with its broker', () => {
     const answer = await publish({ topic: 'brtTicketRide/10003', payload: 'uuid', waitMs: 150 })
     expect(await answer.json()).toMatchObject({ subscribers: 0 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  })
+
+  it('drops and holds broker connections through its controls, and a reset ends both', async () => {
+    const control = (name: string, body?: unknown) =>
+      fetch(`${operator.appUrl}__test/${name}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+    expect((await control('brokerDrop', { refuseMs: -1 })).status).toBe(400)
+    expect((await control('brokerHold', { hold: 'yes' })).status).toBe(400)
+    expect(await (await control('brokerDrop', { refuseMs: 60_000 })).json()).toMatchObject({ refuseMs: 60_000 })
+    expect(await (await control('brokerHold', { hold: true })).json()).toMatchObject({ hold: true, waiting: [] })
+    await control('reset', {})
+    const { MQTT_SERVER_INFO: info } = settings
+    const client = await mqtt.connectAsync(`ws://${info.host}:${info.port}`, {
+      clientId: 'USER-10001',
+      username: info.username,
+      password: info.password,
+      reconnectPeriod: 0,
+    })
+    clients.push(client)
+    expect(await (await control('broker')).json()).toEqual({
+      connected: ['USER-10001'],
+      waiting: [],
+      connects: { 'USER-10001': 1 },
+      refusingMs: 0,
+    })
   })
 
   it('answers a publish without a topic or a text payload with 400', async () => {

@@ -30,7 +30,22 @@ export interface DemoBroker {
   subscribers(topic: string): number
   /** Resolves with the topic's subscriber count once it has one, or with 0 after `timeoutMs`. */
   waitForSubscriber(topic: string, timeoutMs: number): Promise<number>
+  /** Drops every connection at once, as a lost network would, and refuses new ones for `refuseMs`; how many were dropped. */
+  dropConnections(refuseMs: number): number
+  /** While held, a connecting client gets no answer; on release the waiting ones are answered as usual. */
+  holdConnections(hold: boolean): void
+  /** Connected client ids, the ids waiting in a hold, connections made per id, and how long it still refuses. */
+  status(): BrokerStatus
+  /** No hold, no refusal, counts forgotten (a test control's reset). */
+  restore(): void
   close(): Promise<void>
+}
+
+export interface BrokerStatus {
+  connected: string[]
+  waiting: string[]
+  connects: Record<string, number>
+  refusingMs: number
 }
 
 function sameSecret(given: Buffer | undefined, expected: string): boolean {
@@ -48,8 +63,30 @@ export function createDemoBroker(options: {
   log: (line: string) => void
 }): DemoBroker {
   const { login, log } = options
+  // Test controls: connections held unanswered, refused until a moment, counted per client id.
+  let holding = false
+  const heldClients = new Map<Client, () => void>()
+  let refusingUntil = 0
+  const connects = new Map<string, number>()
+  const connected = new Set<Client>()
+  const release = (): void => {
+    holding = false
+    const answers = [...heldClients.values()]
+    heldClients.clear()
+    for (const answer of answers) answer()
+  }
+
   const broker = new Aedes({
     authenticate: (client, username, password, done) => {
+      if (holding) {
+        // Aedes drops the answer itself when the client has gone meanwhile.
+        heldClients.set(client, () => broker.authenticate(client, username, password, done))
+        return
+      }
+      if (Date.now() < refusingUntil) {
+        log(`broker: refused ${client.id} (unavailable for a while)`)
+        return done(refusal('server unavailable', 3), false)
+      }
       if (!userIdOfClient(client.id)) {
         log(`broker: refused client id ${client.id}`)
         return done(refusal('client id must be USER-<id>', 2), false)
@@ -72,6 +109,10 @@ export function createDemoBroker(options: {
       done(null)
     },
   })
+  broker.on('client', (client) => {
+    connected.add(client)
+    connects.set(client.id, (connects.get(client.id) ?? 0) + 1)
+  })
   broker.on('clientReady', (client) => log(`broker: ${client.id} connected`))
 
   // Granted subscriptions of connected clients, so tests can publish once the app listens.
@@ -90,6 +131,7 @@ export function createDemoBroker(options: {
     for (const topic of topics) holders.get(topic)?.delete(client)
   })
   broker.on('clientDisconnect', (client) => {
+    connected.delete(client)
     for (const set of holders.values()) set.delete(client)
   })
   const subscribers = (topic: string): number => holders.get(topic)?.size ?? 0
@@ -130,7 +172,30 @@ export function createDemoBroker(options: {
         }
         waiting.add(wake)
       }),
+    dropConnections: (refuseMs) => {
+      refusingUntil = Date.now() + Math.max(0, refuseMs)
+      const dropped = sockets.clients.size
+      for (const socket of sockets.clients) socket.terminate()
+      log(`broker: dropped ${dropped} connections, refusing for ${refuseMs} ms`)
+      return dropped
+    },
+    holdConnections: (hold) => {
+      if (hold) holding = true
+      else release()
+    },
+    status: () => ({
+      connected: [...connected].map((client) => client.id),
+      waiting: [...heldClients.keys()].map((client) => client.id),
+      connects: Object.fromEntries(connects),
+      refusingMs: Math.max(0, refusingUntil - Date.now()),
+    }),
+    restore: () => {
+      refusingUntil = 0
+      connects.clear()
+      release()
+    },
     close: async () => {
+      release()
       for (const wake of [...waiting]) wake()
       for (const socket of sockets.clients) socket.terminate()
       await new Promise<void>((resolve) => sockets.close(() => resolve()))

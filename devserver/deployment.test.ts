@@ -2,8 +2,8 @@ import { constants, publicEncrypt } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import forge from 'node-forge'
 import { afterAll, describe, expect, it } from 'vitest'
+import { CryptoUtils } from '../src/core/crypto/cryptoUtils'
 import { appDeploymentSettings, ensureDemoDeployment, makeSignatureSuffix } from './deployment'
 
 const SUFFIX_SHAPE = /^[a-z]+(\.[a-z]+)+$/
@@ -35,9 +35,9 @@ describe('demo deployment', () => {
     expect(dep.rsaPublicKey.startsWith('-----BEGIN PUBLIC KEY-----')).toBe(true)
     const secret = 'seed key 0123456789abcdef'
     const sealed = publicEncrypt({ key: dep.rsaPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(secret))
-    // Node refuses PKCS#1 v1.5 private decryption; the app decrypts with forge, so the test does too.
-    const privateKey = forge.pki.privateKeyFromPem(dep.rsaPrivateKey)
-    expect(privateKey.decrypt(sealed.toString('binary'), 'RSAES-PKCS1-V1_5')).toBe(secret)
+    // Node refuses PKCS#1 v1.5 private decryption; the app's own decryption reads it back.
+    const app = new CryptoUtils({ getRsaPrivateKey: () => dep.rsaPrivateKey })
+    expect(app.rsaDecrypt(sealed.toString('base64'))).toBe(secret)
   })
 
   it('makes suffixes of exactly the asked length, whatever the words drawn', () => {

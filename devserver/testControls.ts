@@ -17,7 +17,10 @@ export interface ControlDeps {
   reset(): void
   setRoleMode(role: RoleName, mode: RoleMode): void
   /** The MQTT broker, where ride events are published. */
-  broker?: Pick<DemoBroker, 'publish' | 'waitForSubscriber'>
+  broker?: Pick<
+    DemoBroker,
+    'publish' | 'waitForSubscriber' | 'dropConnections' | 'holdConnections' | 'status' | 'restore'
+  >
 }
 
 export class ControlError extends Error {
@@ -34,8 +37,9 @@ export type Control = (body: Record<string, unknown>, deps: ControlDeps) => unkn
 const MODES: readonly RoleMode[] = ['up', 'refuse', 'hang']
 
 export const testControls: Record<string, Control> = {
-  'POST reset': (_body, { reset }) => {
+  'POST reset': (_body, { reset, broker }) => {
     reset()
+    broker?.restore()
     return { ok: true }
   },
 
@@ -99,6 +103,28 @@ export const testControls: Record<string, Control> = {
     const subscribers = await broker.waitForSubscriber(topic, waitMs)
     await broker.publish(topic, payload)
     return { topic, payload, subscribers }
+  },
+
+  /** Drops every broker connection, as a lost network would, and refuses new ones for `refuseMs` (default 0). */
+  'POST brokerDrop': (body, { broker }) => {
+    const { refuseMs = 0 } = body
+    if (typeof refuseMs !== 'number' || !(refuseMs >= 0)) throw new ControlError(400, 'refuseMs: milliseconds')
+    if (!broker) throw new ControlError(503, 'no MQTT broker runs')
+    return { dropped: broker.dropConnections(refuseMs), refuseMs }
+  },
+
+  /** {hold: true}: connecting clients get no answer; {hold: false}: the waiting ones are answered. */
+  'POST brokerHold': (body, { broker }) => {
+    if (typeof body.hold !== 'boolean') throw new ControlError(400, 'hold: true or false')
+    if (!broker) throw new ControlError(503, 'no MQTT broker runs')
+    broker.holdConnections(body.hold)
+    return { hold: body.hold, ...broker.status() }
+  },
+
+  /** The broker's clients (connected, waiting in a hold, connections per id since the reset) and its refusal. */
+  'GET broker': (_body, { broker }) => {
+    if (!broker) throw new ControlError(503, 'no MQTT broker runs')
+    return broker.status()
   },
 
   /** The last SMS login code sent to a phone (the demo has no SMS gateway). */

@@ -14,6 +14,23 @@ async function terminalReads(page: Page, operator: OperatorControls): Promise<Te
   return { text: text as string, ...(await operator.post<TerminalRead>('terminal', { text })) }
 }
 
+interface BrokerStatus {
+  connected: string[]
+  waiting: string[]
+  connects: Record<string, number>
+}
+
+/** A ride message with the balance, sent now by the page's clock, once the rider's screen listens (or after `waitMs`). */
+async function publishBalance(
+  page: Page,
+  operator: OperatorControls,
+  balance: number,
+  waitMs?: number,
+): Promise<{ subscribers: number }> {
+  const now = await page.evaluate(() => Date.now())
+  return operator.post('publish', { topic: `cloudKestroPayment/v2/${RIDER.id}`, payload: `${balance}/${now}`, waitMs })
+}
+
 async function openCard(page: Page): Promise<void> {
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
 }
@@ -70,6 +87,51 @@ test.describe('a rider with a card', () => {
     await operator.post('publish', { topic, payload: `0/${now}` })
     await expect(page.locator('.cloud-card-overlay')).toBeVisible()
     await expect(page.locator('.cloud-card-tip')).toHaveText('余额不足，请充值')
+  })
+
+  test('the code is drawn before the broker has connected; a ride message sent once it has still shows', async ({
+    page,
+    operator,
+  }) => {
+    const clientId = `USER-${RIDER.id}`
+    await operator.post('brokerHold', { hold: true })
+    await openCard(page)
+    const code = await terminalReads(page, operator)
+    expect(code.ok, code.reason).toBe(true)
+    // Meanwhile the app's client has reached the broker and waits there unanswered.
+    await expect.poll(async () => (await operator.get<BrokerStatus>('broker')).waiting).toEqual([clientId])
+    expect((await operator.get<BrokerStatus>('broker')).connected).toEqual([])
+
+    await operator.post('brokerHold', { hold: false })
+    const sent = await publishBalance(page, operator, 1234)
+    expect(sent.subscribers).toBe(1)
+    await expect(page.locator('.cloud-card-balance')).toHaveText('余额 12.34 元')
+  })
+
+  test('after the broker drops, messages come back on leaving and entering the screen, with a new client', async ({
+    page,
+    operator,
+  }) => {
+    const clientId = `USER-${RIDER.id}`
+    const balance = page.locator('.cloud-card-balance')
+    await openCard(page)
+    await publishBalance(page, operator, 1400)
+    await expect(balance).toHaveText('余额 14.00 元')
+
+    await operator.post('brokerDrop', {})
+    // No reconnection of its own: while the screen stays, nothing is heard.
+    expect((await publishBalance(page, operator, 1300, 300)).subscribers).toBe(0)
+    await expect(balance).toHaveText('余额 14.00 元')
+
+    await page.locator('.ks-header-back').click()
+    await openCardAgain(page)
+    await expect(balance).toHaveText('余额 15.00 元')
+    expect((await publishBalance(page, operator, 1200)).subscribers).toBe(1)
+    await expect(balance).toHaveText('余额 12.00 元')
+    expect(await operator.get<BrokerStatus>('broker')).toMatchObject({
+      connected: [clientId],
+      connects: { [clientId]: 2 },
+    })
   })
 
   test('offline, the stored card shows codes until the allowance is spent', async ({ page, operator }) => {

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { startOperator } from '../devserver/index'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
+import { openHome, RIDER, signIn } from '../e2e/helpers'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../src/platform'
 import { AppConfig } from '../src/core/config/appConfig'
 import { KsStore } from '../src/core/store/KsStore'
@@ -185,7 +186,91 @@ async function linePollCost(): Promise<void> {
   })
 }
 
+/**
+ * Tap on "交通云卡" on the home tab to the ride code drawn, the first tap of a visit: cold (no
+ * cached seed, so the seed call and its RSA unwrap come in), warm (the seed cached from the
+ * visit before). Each run loads the app anew; the simulated operator sends no cache headers,
+ * so every chunk comes over the network each time. A phone's CPU (4x slowdown) on loopback,
+ * and with a slow network as well (1.6 Mbit/s down, 150 ms round trips). Median of 7, each
+ * beside its aim.
+ */
+async function tapToCode(): Promise<void> {
+  const slowPhone = { cpuRate: 4, latency: 150, downloadBps: 1_600_000 / 8, uploadBps: 750_000 / 8 }
+  const aims = { loopback: 400, slow: 1500 }
+  await inPhoneBrowser(async (page, appUrl) => {
+    const control = (name: string, body: unknown) =>
+      fetch(new URL(`__test/${name}`, appUrl), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    await control('card', { phone: RIDER.phone, balance: 150_000, cardType: 'A' })
+    await openHome(page, appUrl)
+    await signIn(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+
+    const oneTap = async (cold: boolean): Promise<number> => {
+      if (cold) await page.evaluate(() => localStorage.removeItem('seed'))
+      await page.goto('about:blank')
+      await page.goto(appUrl)
+      const entry = page.locator('.home-entry', { hasText: '交通云卡' })
+      await entry.waitFor()
+      await page.waitForLoadState('networkidle')
+      // The clock starts at the tap and stops at the first frame with the drawn code. (A text,
+      // so that the runner's transform adds nothing the page lacks.)
+      await page.evaluate(`
+        window.__tapAt = undefined
+        window.__drawnAt = new Promise((resolve) => {
+          const look = (time) => {
+            const canvas = document.querySelector('#cloud-index-qc canvas')
+            if (window.__tapAt !== undefined && canvas && canvas.style.width) resolve(time - window.__tapAt)
+            else requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        })
+        document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), {
+          capture: true,
+          once: true,
+        })
+      `)
+      await entry.click()
+      return page.evaluate<number>('window.__drawnAt')
+    }
+
+    for (const profile of ['loopback', 'slow'] as const) {
+      const slow = profile === 'slow'
+      // Both on the phone's slow CPU; "loopback" leaves the network as it is.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuRate })
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: slow ? slowPhone.latency : 0,
+        downloadThroughput: slow ? slowPhone.downloadBps : -1,
+        uploadThroughput: slow ? slowPhone.uploadBps : -1,
+      })
+      const cold: number[] = []
+      const warm: number[] = []
+      await oneTap(false) // settles the caches of the profile
+      for (let i = 0; i < 7; i += 1) {
+        cold.push(await oneTap(true))
+        warm.push(await oneTap(false))
+      }
+      const name = slow ? 'slow network, 4x CPU' : 'loopback, 4x CPU'
+      for (const [kind, samples] of [
+        ['cold', cold],
+        ['warm', warm],
+      ] as const) {
+        console.log(
+          `tap to drawn code, ${kind}, ${name}: median ${median(samples).toFixed(0)} ms of 7 ` +
+            `(aim ≤ ${aims[profile]} ms) [${samples.map((s) => s.toFixed(0)).join(', ')}]`,
+        )
+      }
+    }
+  })
+}
+
 await firstScreenWeight()
 await cloudCodeCost()
 await signedCallCost()
 await linePollCost()
+await tapToCode()

@@ -34,10 +34,13 @@ export function isFrozen(card: CloudCard | undefined, offline: boolean, offlineC
 
 /**
  * A ride message "balance/sentAtMs": the balance when it was sent less than 30 s ago,
- * else undefined (old, malformed or without a time).
+ * else undefined (old, malformed, without a time, or a balance that is no exact whole
+ * number of fen, such as 23 digits that a double would round).
  */
 export function rideMessageBalance(text: string, now: number): number | undefined {
   const [balanceText, sentText] = String(text).split('/')
   if (!/^-?\d+$/.test(balanceText ?? '') || !/^\d+$/.test(sentText ?? '')) return undefined
-  return now - Number(sentText) < 30_000 ? Number(balanceText) : undefined
+  const balance = Number(balanceText)
+  if (!Number.isSafeInteger(balance)) return undefined
+  return now - Number(sentText) < 30_000 ? balance : undefined
 }

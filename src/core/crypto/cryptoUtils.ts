@@ -6,14 +6,8 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
-import type * as Forge from 'node-forge'
-// @ts-expect-error the types of node-forge cover only its main entry; its own modules keep X.509, TLS and the rest out of the bundle
-import forgeCore from 'node-forge/lib/forge.js'
-import 'node-forge/lib/pem.js'
-import 'node-forge/lib/rsa.js'
 import { bs642Array, number2Bytes, string2Bytes } from '../utils/byteUtils'
-
-const forge = forgeCore as typeof Forge
+import { parseRsaPrivateKey, rsaPkcs1Decrypt, type RsaPrivateKey } from './rsaPkcs1'
 
 /** The decoded ride-code seed. */
 export interface Seed {
@@ -49,7 +43,7 @@ export function isSeedExpired(seed: Seed, nowMs: number): boolean {
 }
 
 export class CryptoUtils {
-  private parsedKey: { pem: string; key: Forge.pki.rsa.PrivateKey | undefined } | undefined
+  private parsedKey: { pem: string; key: RsaPrivateKey | undefined } | undefined
 
   constructor(private readonly deps: CryptoUtilsDeps) {}
 
@@ -69,8 +63,8 @@ export class CryptoUtils {
     const key = this.privateKey()
     if (!key) return undefined
     try {
-      const plain = key.decrypt(forge.util.decode64(b64.replace(/\s+/g, '')), 'RSAES-PKCS1-V1_5')
-      return new TextDecoder('utf-8', { fatal: true }).decode(binaryToBytes(plain))
+      const plain = rsaPkcs1Decrypt(key, Uint8Array.from(bs642Array(b64)))
+      return plain && new TextDecoder('utf-8', { fatal: true }).decode(plain)
     } catch {
       return undefined
     }
@@ -96,34 +90,10 @@ export class CryptoUtils {
   }
 
   /** The configured key, parsed once per key text. */
-  private privateKey(): Forge.pki.rsa.PrivateKey | undefined {
+  private privateKey(): RsaPrivateKey | undefined {
     const pem = this.deps.getRsaPrivateKey()
     if (!pem) return undefined
-    if (this.parsedKey?.pem !== pem) this.parsedKey = { pem, key: parsePrivateKey(pem) }
+    if (this.parsedKey?.pem !== pem) this.parsedKey = { pem, key: parseRsaPrivateKey(pem) }
     return this.parsedKey.key
   }
-}
-
-function parsePrivateKey(text: string): Forge.pki.rsa.PrivateKey | undefined {
-  try {
-    let der: string
-    if (text.includes('-----BEGIN')) {
-      const [message] = forge.pem.decode(text)
-      if (!message || (message.type !== 'RSA PRIVATE KEY' && message.type !== 'PRIVATE KEY')) return undefined
-      if (message.procType?.type === 'ENCRYPTED') return undefined
-      der = message.body
-    } else {
-      der = forge.util.decode64(text.replace(/\s+/g, ''))
-    }
-    // Reads both forms: a PKCS#8 PrivateKeyInfo is unwrapped to its RSAPrivateKey.
-    return forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(der))
-  } catch {
-    return undefined
-  }
-}
-
-function binaryToBytes(binary: string): Uint8Array {
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i) & 0xff
-  return bytes
 }

@@ -27,16 +27,17 @@ export class SeedService {
 
   /** The current seed: the cached one while valid, else a new one from the server. */
   async getSeedContent(now: number): Promise<Seed> {
-    const crypto = await this.deps.cryptoProvider.get()
-    const decode = (cipher: string, keyText: string) =>
-      crypto.module.decodeSeedText(crypto.utils.aesDecrypt(cipher, keyText))
     const cipher = this.deps.localStore.getItem('seed')
     const storedKey = this.deps.userSession.getSeedPassword()
+    // With nothing cached the call goes out at once, while the cryptography still loads.
+    const early = cipher && storedKey ? undefined : this.fetchSeed()
+    early?.catch(() => undefined)
+    const crypto = await this.deps.cryptoProvider.get()
+    const decode = (text: string, keyText: string) =>
+      crypto.module.decodeSeedText(crypto.utils.aesDecrypt(text, keyText))
     const cached = cipher && storedKey ? decode(cipher, storedKey) : undefined
     if (cached && !crypto.module.isSeedExpired(cached, now)) return cached
-    const reply = await this.deps.ajaxService.callByPath<{ seedAESKey?: string; seedContent?: string }>(
-      apiPaths.GET_SEED,
-    )
+    const reply = await (early ?? this.fetchSeed())
     const keyText = reply?.seedAESKey ? crypto.utils.rsaDecrypt(reply.seedAESKey) : undefined
     const seed = keyText && reply.seedContent ? decode(reply.seedContent, keyText) : undefined
     // A seed that does not decode is never cached: it would stand for ever with no valid expiry.
@@ -44,6 +45,10 @@ export class SeedService {
     this.deps.userSession.setSeedPassword(keyText)
     this.deps.localStore.setItem('seed', reply.seedContent)
     return seed
+  }
+
+  private fetchSeed(): Promise<{ seedAESKey?: string; seedContent?: string }> {
+    return this.deps.ajaxService.callByPath<{ seedAESKey?: string; seedContent?: string }>(apiPaths.GET_SEED)
   }
 
   /** Drops the cached seed and its key (version reset, clear cache, logout). */

@@ -86,6 +86,46 @@ describe('the ride-code seed', () => {
   })
 })
 
+describe('a seed with nothing cached', () => {
+  it('is asked for while the cryptography still loads', async () => {
+    const { ajaxService, localStore, userSession, calls } = await signedIn()
+    let loaded: () => void = () => undefined
+    const loading = new Promise<void>((resolve) => (loaded = resolve))
+    const seeds = new SeedService({
+      ajaxService,
+      cryptoProvider: new CryptoProvider({
+        getRsaPrivateKey: () => deployment.RSA_PRIVATE_KEY,
+        load: () => loading.then(() => import('../crypto/cryptoUtils')),
+      }),
+      localStore,
+      userSession,
+    })
+    const seed = seeds.getSeedContent(Date.now())
+    expect(calls).toHaveBeenCalledWith(apiPaths.GET_SEED)
+    loaded()
+    expect((await seed).userUUID).toMatch(/^[0-9a-f]{32}$/)
+    expect(calls).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails with the call, and nothing is left unhandled', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const seeds = new SeedService({
+      ajaxService: { callByPath: () => Promise.reject({ status: -1, data: null, statusText: '' }) } as never,
+      cryptoProvider: new CryptoProvider({
+        getRsaPrivateKey: () => deployment.RSA_PRIVATE_KEY,
+        load: () => new Promise((resolve) => setTimeout(() => resolve(import('../crypto/cryptoUtils')), 20)),
+      }),
+      localStore: new MemoryKeyValueStore(),
+      userSession: new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console }),
+    })
+    await expect(seeds.getSeedContent(Date.now())).rejects.toMatchObject({ status: -1 })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+})
+
 describe('SMS-code login', () => {
   it('logs in with the code the operator sent, once', async () => {
     const { ajaxService } = await signedIn()

@@ -44,22 +44,36 @@ function setup(card: () => CardReply, user: Partial<UserRecord> = {}) {
   const drawn: string[] = []
   const messages: string[] = []
   const handlers = new Map<string, (text: string) => void>()
+  /** What the screen asked for, in order: loads ahead, codes drawn, subscriptions. */
+  const events: string[] = []
+  const drawing = { fails: false }
+  const cryptoProvider = new CryptoProvider({ getRsaPrivateKey: () => undefined })
+  const get = cryptoProvider.get.bind(cryptoProvider)
+  cryptoProvider.get = () => (events.push('crypto'), get())
   const ctrl = new CloudKestroController({
     ajaxService,
     userSession,
     userService: new UserService({ ajaxService, userSession, appConfig, localStore }),
     seedService: { getSeedContent: async () => SEED } as unknown as SeedService,
-    cryptoProvider: new CryptoProvider({ getRsaPrivateKey: () => undefined }),
+    cryptoProvider,
+    qrDrawer: { preload: () => void events.push('drawing') },
     appConfig,
     ksStore: new KsStore({ currentStateName: () => 'cloudKestro' }),
     screen: {
-      createQRCode: async (_id, text) => void drawn.push(text),
+      createQRCode: async (_id, text) => {
+        if (drawing.fails) throw new Error('drawing not loaded')
+        drawn.push(text)
+        events.push('code')
+      },
       clearQRCode: () => undefined,
       showMessage: (text) => void messages.push(text),
       stateGo: vi.fn(),
     },
     rideMessages: {
-      subscribe: (topic, handler) => void handlers.set(topic, handler),
+      subscribe: (topic, handler) => {
+        handlers.set(topic, handler)
+        events.push('subscribe')
+      },
       cancelSubscribe: (topic) => void handlers.delete(topic),
     },
     position: { getGeoLocation: async () => ({ location: { lng: 119.3, lat: 26.08 } }) },
@@ -84,6 +98,8 @@ function setup(card: () => CardReply, user: Partial<UserRecord> = {}) {
     drawn,
     messages,
     handlers,
+    events,
+    drawing,
     localStore,
     userSession,
     callByPath,
@@ -153,6 +169,45 @@ describe('the ride code', () => {
   })
 })
 
+describe('the first code of a visit', () => {
+  it('loads the cryptography and the drawing before the card answers, and subscribes only after the code', async () => {
+    let answer: (c: CardReply) => void = () => undefined
+    const s = setup(() => ({ cardNo: 'n', cardType: 'A', balance: 1500 }))
+    s.callByPath.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    const entry = s.ctrl.onEnter()
+    expect(s.events).toEqual(['crypto', 'drawing'])
+    answer({ cardNo: 'n', cardType: 'A', balance: 1500 })
+    await entry
+    expect(s.events.slice(-2)).toEqual(['code', 'subscribe'])
+    expect(s.handlers.has('cloudKestroPayment/v2/10001')).toBe(true)
+  })
+
+  it.each([
+    ['no card offline', (): CardReply => 'offline', false],
+    ['the drawing fails to load', (): CardReply => ({ cardNo: 'n', cardType: 'A', balance: 1500 }), true],
+  ])('subscribes all the same when %s, and rejects nothing', async (_case, reply, failDrawing) => {
+    const s = setup(reply)
+    s.drawing.fails = failDrawing
+    await s.ctrl.onEnter()
+    expect(s.handlers.has('cloudKestroPayment/v2/10001')).toBe(true)
+    expect(s.ctrl.state.drawn).toBe(false)
+    s.drawing.fails = false
+    await s.ctrl.tapCode()
+    expect(s.drawn).toHaveLength(failDrawing ? 1 : 0)
+  })
+
+  it('subscribes nothing when the screen is left before the first code', async () => {
+    let answer: (c: CardReply) => void = () => undefined
+    const s = setup(() => ({ cardNo: 'n', cardType: 'A', balance: 1500 }))
+    s.callByPath.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    const entry = s.ctrl.onEnter()
+    s.ctrl.onLeave()
+    answer({ cardNo: 'n', cardType: 'A', balance: 1500 })
+    await entry
+    expect(s.events).not.toContain('subscribe')
+  })
+})
+
 describe('offline', () => {
   it('counts codes within the allowance and freezes when it is spent', async () => {
     const stored = { cardNo: 'n', cardType: 'A', balance: 1000 }
@@ -181,6 +236,44 @@ describe('offline', () => {
     await s.ctrl.onEnter()
     expect(s.localStore.getItem('offlineQrcodeRefreshTimes')).toBe('0')
     expect(s.drawn).toHaveLength(1)
+  })
+
+  it('counts from the card of the last successful fetch, not the one stored at entry', async () => {
+    // Stored 1500 fen (allowance 5); the entry's fetch answers 300 (allowance 1); then the network goes.
+    let reply: CardReply = { cardNo: 'n', cardType: 'A', balance: 300 }
+    const s = setup(() => reply, { card: { cardNo: 'n', cardType: 'A', balance: 1500 } })
+    await s.ctrl.onEnter()
+    reply = 'offline'
+    await s.tick(60_000)
+    expect(s.ctrl.state.card?.balance).toBe(300)
+    expect(s.localStore.getItem('offlineQrcodeRefreshTimes')).toBe('1')
+    expect(s.ctrl.frozen).toBe(true)
+    await s.tick(60_000)
+    await s.ctrl.tapCode()
+    expect(s.drawn).toHaveLength(2)
+    // The next entry reads the card that the fetch stored.
+    s.ctrl.onLeave()
+    await s.ctrl.onEnter()
+    expect(s.ctrl.state.card?.balance).toBe(300)
+  })
+
+  it('keeps the low-balance tip set online until the next entry, which clears it', async () => {
+    let reply: CardReply = { cardNo: 'n', cardType: 'A', balance: 900 }
+    const s = setup(() => reply, { card: { cardNo: 'n', cardType: 'A', balance: 900 } })
+    await s.ctrl.onEnter()
+    expect(s.ctrl.state.lowBalanceTip).toBe(true)
+    reply = 'offline'
+    await s.tick(60_000)
+    expect(s.ctrl.state.offline).toBe(true)
+    expect(s.drawn).toHaveLength(2)
+    expect(s.ctrl.state.lowBalanceTip).toBe(true)
+    reply = { cardNo: 'n', cardType: 'A', balance: 5000 }
+    await s.ctrl.tapCode()
+    expect(s.ctrl.state.lowBalanceTip).toBe(true)
+    s.ctrl.onLeave()
+    reply = 'offline'
+    await s.ctrl.onEnter()
+    expect(s.ctrl.state.lowBalanceTip).toBe(false)
   })
 
   it('without a stored card shows no card and no code', async () => {
@@ -217,5 +310,10 @@ describe('ride messages', () => {
     ['1200/1000', 31_001, undefined],
     ['1200', 1000, undefined],
     ['x/1000', 1000, undefined],
+    ['-300/1000', 1000, -300],
+    ['9007199254740991/1000', 1000, Number.MAX_SAFE_INTEGER],
+    ['9007199254740992/1000', 1000, undefined],
+    ['99999999999999999999092/1000', 1000, undefined],
+    ['12.5/1000', 1000, undefined],
   ])('%s at %i gives %s', (text, now, balance) => expect(rideMessageBalance(text, now)).toBe(balance))
 })

@@ -13,6 +13,7 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { SeedService } from '../../../core/user/SeedService'
 import type { UserService } from '../../../core/user/UserService'
+import type { LazyQrDrawer } from '../../../core/ui/lazyQrDrawer'
 import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
 import type { UserRecord, UserSession } from '../../../core/user/UserSession'
 import { BASE_CONST, QRCode, type QrCounter } from '../../qrcode'
@@ -68,6 +69,7 @@ export class CloudKestroController {
       userService: UserService
       seedService: SeedService
       cryptoProvider: CryptoProvider
+      qrDrawer: Pick<LazyQrDrawer, 'preload'>
       appConfig: AppConfig
       ksStore: KsStore
       screen: CodeScreenPort
@@ -99,12 +101,19 @@ export class CloudKestroController {
     this.state.offlineCount = this.readCount()
     if (!this.user) return
     const visit = this.visit
-    this.topic = `cloudKestroPayment/v2/${this.user.id}`
-    this.deps.rideMessages.subscribe(this.topic, (text) => this.onRideMessage(text))
+    // The code's cryptography and drawing load beside the card call, not after it.
+    this.deps.cryptoProvider.preload()
+    this.deps.qrDrawer.preload()
     this.startTimer()
-    // One fetch and one code on entry, frozen or not: the only way an offline-frozen card thaws.
-    await this.fetchCard(visit)
-    await this.generate('entry', visit)
+    try {
+      // One fetch and one code on entry, frozen or not: the only way an offline-frozen card thaws.
+      await this.fetchCard(visit)
+      await this.generate('entry', visit)
+    } finally {
+      // The broker's client (a large library, then a connection) would only slow the first code,
+      // which needs none of it; a ride message needs a code shown first.
+      if (visit === this.visit) this.subscribeRideMessages(this.user)
+    }
   }
 
   onLeave(): void {
@@ -149,6 +158,9 @@ export class CloudKestroController {
       const card = withKind(reply ?? {})
       this.state.card = card
       this.state.offline = false
+      // The entry's record follows, so that offline riding counts from this card. The store
+      // gets the card in its current record: a user refresh since the entry stays.
+      if (this.user) this.user = { ...this.user, card }
       const current = userSession.getUser()
       if (current) userSession.setUser({ ...current, card })
       localStore.setItem(COUNT_KEY, '0')
@@ -165,14 +177,12 @@ export class CloudKestroController {
     const card = this.state.card
     if (!card || visit !== this.visit) return
     const balance = card.balance ?? 0
-    this.state.lowBalanceTip = balance < 1000 && !this.state.offline
+    // Set online only; cleared at entry alone, so losing the network keeps it.
+    if (balance < 1000 && !this.state.offline) this.state.lowBalanceTip = true
     if (!isExemptKind(card)) {
       if (balance < 100) {
         this.stopTimer()
-        this.deps.screen.clearQRCode()
-        this.state.invalidMarker = true
-        this.state.drawn = true
-        await this.deps.screen.createQRCode(CODE_ELEMENT_ID, INVALID_CODE_TEXT)
+        await this.draw(INVALID_CODE_TEXT, true)
         return
       }
       if (this.state.offline) {
@@ -207,10 +217,19 @@ export class CloudKestroController {
   async drawCode(card: CloudCard, seed: Seed, t: number, stillShown: () => boolean = () => true): Promise<void> {
     const text = await this.buildText(card, seed, t)
     if (!stillShown()) return
+    await this.draw(text, false)
+  }
+
+  private async draw(text: string, invalidMarker: boolean): Promise<void> {
     this.deps.screen.clearQRCode()
-    this.state.invalidMarker = false
+    this.state.invalidMarker = invalidMarker
     this.state.drawn = true
-    await this.deps.screen.createQRCode(CODE_ELEMENT_ID, text)
+    try {
+      await this.deps.screen.createQRCode(CODE_ELEMENT_ID, text)
+    } catch {
+      // The drawing did not load (offline on the first visit): the next generation tries again.
+      this.state.drawn = false
+    }
   }
 
   private async buildText(card: CloudCard, seed: Seed, t: number): Promise<string> {
@@ -248,6 +267,11 @@ export class CloudKestroController {
       code.setValue('extendContent', extension)
     }
     return code.generateText(seed.userUUID, createTime)
+  }
+
+  private subscribeRideMessages(user: UserRecord): void {
+    this.topic = `cloudKestroPayment/v2/${user.id}`
+    this.deps.rideMessages.subscribe(this.topic, (text) => this.onRideMessage(text))
   }
 
   private onRideMessage(text: string): void {
