@@ -9,7 +9,7 @@ import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/
 import type { KsStore } from '../store/KsStore'
 import type { MessageService, MqttHandler } from '../mqtt/MessageService'
 import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
-import type { Feedback } from '../ui/feedback'
+import type { Feedback, ToastDuration } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
 
 export interface NavRecord {
@@ -221,10 +221,10 @@ export class KestroService {
 
   // Messages and dialogs
 
-  /** A short toast, by default in the middle of the screen. */
-  showMessage(text: string, _duration: 'short' | 'long' = 'short', position: 'center' | 'bottom' = 'center'): void {
-    if (position === 'bottom') this.deps.feedback.toast(text)
-    else this.deps.feedback.message(text)
+  /** A toast, by default short and in the middle of the screen. */
+  showMessage(text: string, duration: ToastDuration = 'short', position: 'center' | 'bottom' = 'center'): void {
+    if (position === 'bottom') this.deps.feedback.toast(text, duration)
+    else this.deps.feedback.message(text, duration)
   }
 
   /** A confirmation; only the OK button calls `onOk`. */
