@@ -190,33 +190,40 @@ export class KestroService {
   private goBack(count?: number): void {
     const { viewHistory, stateRouter } = this.deps
     const current = viewHistory.current()
-    if (this.currentStateName() === 'user-login') {
-      this.nextState = undefined
-      this.nextStateParams = undefined
-    }
+    if (this.currentStateName() === 'user-login') this.forgetLoginTarget()
     const target = viewHistory.backBy(count ?? 1)
     if (!current || !target) {
       this.navigate('root-tabs.home', undefined, {}, {})
       return
     }
     this.pendingSlide = oppositeSlide(current.direction)
-    stateRouter.dropCachedView(current.state)
+    stateRouter.dropCachedView(current)
     stateRouter.vueRouter.go(target.position - current.position)
+  }
+
+  /** The rider left the login screen without signing in: nothing waits for a login any more. */
+  forgetLoginTarget(): void {
+    this.nextState = undefined
+    this.nextStateParams = undefined
   }
 
   private go(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
     const { stateRouter } = this.deps
-    const merged = stateRouter.rememberParams(state, params)
+    const navigation = stateRouter.startNavigation(state, params)
     const urlParams: Record<string, string> = {}
     for (const key of stateRouter.urlParamNames(state)) {
-      if (merged[key] !== undefined && merged[key] !== null) urlParams[key] = String(merged[key])
+      const value = navigation.params[key]
+      if (value !== undefined && value !== null) urlParams[key] = String(value)
     }
     this.pendingSlide = slide
-    stateRouter.vueRouter.push({ ...routerOptions, name: state, params: urlParams }).catch((error: unknown) => {
-      this.deps.logger.warn(
-        `navigation to "${state}" failed: ${error instanceof Error ? error.message : String(error)}`,
-      )
-    })
+    stateRouter.vueRouter
+      .push({ ...routerOptions, name: state, params: urlParams })
+      .catch((error: unknown) => {
+        this.deps.logger.warn(
+          `navigation to "${state}" failed: ${error instanceof Error ? error.message : String(error)}`,
+        )
+      })
+      .finally(() => stateRouter.endNavigation(navigation))
   }
 
   // Messages and dialogs

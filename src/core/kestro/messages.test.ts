@@ -21,12 +21,13 @@ function messages(nativeToast?: NativeToast) {
 beforeEach(() => vant.showToast.mockClear())
 
 describe('showMessage', () => {
-  it.each([
+  type Args = Parameters<KestroService['showMessage']> extends [string, ...infer Rest] ? Rest : never
+  it.each<[string, Args, { duration: string; position: string }]>([
     ['defaults', [], { duration: 'short', position: 'center' }],
     ['a long one in the centre', ['long'], { duration: 'long', position: 'center' }],
     ['a long one at the bottom', ['long', 'bottom'], { duration: 'long', position: 'bottom' }],
     ['a short one at the bottom', ['short', 'bottom'], { duration: 'short', position: 'bottom' }],
-  ] as const)('inside the shell hands the native toast its duration: %s', (_case, args, shown) => {
+  ])('inside the shell hands the native toast its duration: %s', (_case, args, shown) => {
     const show = vi.fn(async () => undefined)
     messages({ show }).showMessage('图片上传失败', ...args)
     expect(show).toHaveBeenCalledWith('图片上传失败', shown)

@@ -9,7 +9,7 @@ import {
 } from '../../platform'
 import { AppConfig } from '../config/appConfig'
 import { StateHooks } from '../router/stateHooks'
-import { StateRouter, type StateParams } from '../router/stateRouter'
+import { StateRouter } from '../router/stateRouter'
 import { ViewHistory } from '../router/viewHistory'
 import { KsStore } from '../store/KsStore'
 import type { Feedback } from '../ui/feedback'
@@ -24,13 +24,16 @@ function app(user?: UserRecord) {
     { name: 'root-tabs', url: '/root-tabs', abstract: true },
     { name: 'root-tabs.home', url: '/home', title: '首页' },
     { name: 'root-tabs.mine', url: '/mine', title: '我的' },
-    { name: 'bus-line', url: '/bus-line', title: '线路', params: { label: '', direction: 1 } },
+    { name: 'bus-line', url: '/bus-line', title: '线路', params: { label: '', direction: 1 }, cache: true },
     { name: 'cloudKestro', url: '/cloudKestro', title: '交通云卡' },
     { name: 'busTicket-detail', url: '/busTicket-detail' },
+    { name: 'bus-station', url: '/bus-station', params: { name: '' } },
+    { name: 'collection', url: '/collection', cache: true },
     { name: 'user-login', url: '/user-login', title: '登录' },
+    { name: 'user-register', url: '/user-register' },
     { name: 'user-modifyPhone', url: '/user-modifyPhone' },
   ])
-  const history: { state: string; params: StateParams }[] = []
+  const history: { state: string }[] = []
   let position = -1
   const localStore = new MemoryKeyValueStore()
   const platform = {
@@ -84,7 +87,7 @@ function app(user?: UserRecord) {
       push: vi.fn(async ({ name }: { name: string }) => {
         const from = history[position]?.state
         history.splice(position + 1)
-        history.push({ state: name, params: states.params(name) })
+        history.push({ state: name })
         position += 1
         arrive(name, from)
       }),
@@ -106,6 +109,9 @@ function app(user?: UserRecord) {
     feedback,
     webTabBar,
     current: () => history[position]?.state,
+    params: () => viewHistory.current()?.params,
+    /** The browser's own back or forward button, past the app's navigation. */
+    browserGo: (delta: number) => states.vueRouter.go(delta),
   }
 }
 
@@ -116,16 +122,16 @@ afterEach(() => {
 describe('stateGo', () => {
   it('reads the query part of the name as text parameters, ignoring pieces without "="', () => {
     expect(splitStateQuery('bus-line?label=5&x')).toEqual({ state: 'bus-line', query: { label: '5' } })
-    const { kestro, states, current } = app()
+    const { kestro, params, current } = app()
     kestro.stateGo('bus-line?label=5&x', undefined, { label: 'caller', direction: 2 })
     expect(current()).toBe('bus-line')
-    expect(states.params('bus-line')).toEqual({ label: '5', direction: 2 })
+    expect(params()).toEqual({ label: '5', direction: 2 })
   })
 
   it("fills in the state's parameter defaults", () => {
-    const { kestro, states } = app()
+    const { kestro, params } = app()
     kestro.stateGo('bus-line')
-    expect(states.params('bus-line')).toEqual({ label: '', direction: 1 })
+    expect(params()).toEqual({ label: '', direction: 1 })
   })
 
   it.each([
@@ -223,6 +229,94 @@ describe('going back', () => {
     kestro.stateGo('cloudKestro', 'up')
     kestro.stateGoBack()
     expect(states.view.slide).toBe('down')
+  })
+})
+
+describe('history entries', () => {
+  /** Home, 1路 at station 8, the station screen, then 27路 from there. */
+  function twoVisitsOfTheLine() {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.stateGo('bus-line', 'forward', { label: '1路', stationIndex: 8 })
+    nav.kestro.stateGo('bus-station', 'forward', { name: '明珠街' })
+    nav.kestro.stateGo('bus-line', 'forward', { label: '27路', stationIndex: 22 })
+    return nav
+  }
+
+  it('keeps the parameters of each visit: back twice shows the first line again', () => {
+    const { kestro, current, params } = twoVisitsOfTheLine()
+    kestro.stateGoBack()
+    expect(params()).toEqual({ name: '明珠街' })
+    kestro.stateGoBack()
+    expect(current()).toBe('bus-line')
+    expect(params()).toEqual({ label: '1路', direction: 1, stationIndex: 8 })
+  })
+
+  it("the browser's back and forward bring each entry back with its own parameters", () => {
+    const { browserGo, params } = twoVisitsOfTheLine()
+    browserGo(-2)
+    expect(params()).toMatchObject({ label: '1路' })
+    browserGo(2)
+    expect(params()).toMatchObject({ label: '27路' })
+  })
+
+  it('keeps a cached view per visit: going back drops only the view that was left', () => {
+    const { kestro, states } = twoVisitsOfTheLine()
+    const secondVisit = states.viewKey('bus-line')
+    kestro.stateGoBack()
+    kestro.stateGoBack()
+    const firstVisit = states.viewKey('bus-line')
+    expect(firstVisit).not.toBe(secondVisit)
+    expect(states.view.cached).toContain(firstVisit)
+    expect(states.view.cached).not.toContain(secondVisit)
+  })
+
+  it('a new visit after going back replaces the entries ahead, and their cached views', () => {
+    const { kestro, states, browserGo, params } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('collection')
+    const leftView = states.viewKey('collection')
+    browserGo(-1)
+    kestro.stateGo('bus-line', undefined, { label: '5路' })
+    expect(states.view.cached).not.toContain(leftView)
+    expect(params()).toMatchObject({ label: '5路' })
+  })
+})
+
+describe('leaving the login screen', () => {
+  function atLogin() {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.stateGo('collection', { nextDirection: 'forward', verifyLogin: true })
+    expect(nav.current()).toBe('user-login')
+    return nav
+  }
+
+  it.each([
+    ['the header or hardware back', (nav: ReturnType<typeof app>) => nav.kestro.stateGoBack()],
+    ["the browser's back", (nav: ReturnType<typeof app>) => nav.browserGo(-1)],
+    [
+      'closing the registration opened from it',
+      (nav: ReturnType<typeof app>) => {
+        nav.kestro.stateGo('user-register', 'forward')
+        nav.kestro.stateGoBack(2)
+      },
+    ],
+  ])('by %s forgets the target', (_case, leave) => {
+    const nav = atLogin()
+    leave(nav)
+    expect(nav.current()).toBe('root-tabs.home')
+    expect(nav.kestro.nextState).toBeUndefined()
+    expect(nav.kestro.nextStateParams).toBeUndefined()
+  })
+
+  it('on to the registration keeps the target, also when the rider comes back from there', () => {
+    const { kestro, current } = atLogin()
+    kestro.stateGo('user-register', 'forward')
+    expect(kestro.nextState).toBe('collection')
+    kestro.stateGoBack()
+    expect(current()).toBe('user-login')
+    expect(kestro.nextState).toBe('collection')
   })
 })
 

@@ -1,7 +1,8 @@
 /**
  * Named states over vue-router: each screen is a state with a url, a title, parameters
  * with defaults and a lazily loaded page. Parameters that are not part of the url travel
- * in memory beside the navigation, since the router drops them.
+ * in memory beside the navigation, since the router drops them; each history entry keeps
+ * its own (see ViewHistory), and so does its view in the view cache.
  */
 import { defineAsyncComponent, defineComponent, h, reactive, type Component } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
@@ -23,13 +24,23 @@ export interface StateDefinition {
   abstract?: boolean
 }
 
+/** A navigation the app started: the state and its parameters, until the state hook sees it arrive. */
+export interface StartedNavigation {
+  readonly state: string
+  readonly params: StateParams
+}
+
 export class StateRouter {
   private readonly states = new Map<string, StateDefinition>()
-  /** Parameters of the latest navigation to each state. */
-  private readonly paramsByState = new Map<string, StateParams>()
+  private started: StartedNavigation | undefined
+  /** One view component per cached history entry, so the view cache can keep or drop each by name. */
+  private readonly entryViews = new Map<string, Component>()
   private router: Router | undefined
-  /** The view layer's state: the slide of the current move and the views kept in the view cache. */
-  readonly view = reactive({ slide: 'left' as string, cached: [] as string[] })
+  /**
+   * The view layer's state: the slide of the current move, the key of the current history
+   * entry and the names of the views kept in the view cache.
+   */
+  readonly view = reactive({ slide: 'left' as string, entry: 0, cached: [] as string[] })
 
   register(definitions: readonly StateDefinition[]): void {
     for (const definition of definitions) {
@@ -82,37 +93,77 @@ export class StateRouter {
     return typeof name === 'string' ? name : undefined
   }
 
-  /** The view cache's name of a state's view. */
+  /**
+   * The view cache's name of a view. A pushed screen's view is kept per history entry, so
+   * two visits of one state keep their own; a frame's and a tab's per state (the tab shell is one).
+   */
+  viewName(state: string, entry: number): string {
+    return this.perEntry(state) ? `view:${state}@${entry}` : StateRouter.viewName(state)
+  }
+
   static viewName(state: string): string {
     return 'view:' + state
   }
 
-  /** Keeps the view of a state in the view cache (states that ask for it). */
-  keepCachedView(state: string): void {
+  /** Keeps the view of a history entry in the view cache (states that ask for it). */
+  keepCachedView(entry: { state: string; key: number }): void {
     // The frames a state lies in are cached with it when they ask to be.
-    for (let name: string | undefined = state; name; name = parentOf(name)) {
-      const viewName = StateRouter.viewName(name)
+    for (let name: string | undefined = entry.state; name; name = parentOf(name)) {
+      const viewName = this.viewName(name, entry.key)
       if (this.states.get(name)?.cache && !this.view.cached.includes(viewName)) this.view.cached.push(viewName)
     }
   }
 
-  /** Removes a view from the cache, so that returning to it builds it anew. */
-  dropCachedView(state: string): void {
-    const name = StateRouter.viewName(state)
+  /** Removes the view of a history entry from the cache, so that returning to it builds it anew. */
+  dropCachedView(entry: { state: string; key: number }): void {
+    const name = this.viewName(entry.state, entry.key)
     const at = this.view.cached.indexOf(name)
     if (at >= 0) this.view.cached.splice(at, 1)
+    this.entryViews.delete(name)
   }
 
-  /** Remembers the parameters of a navigation, with the state's defaults filled in. */
-  rememberParams(name: string, params: StateParams = {}): StateParams {
-    const merged = { ...(this.states.get(name)?.params ?? {}), ...params }
-    this.paramsByState.set(name, merged)
-    return merged
+  /** The key under which the view layer shows the current entry's view of a top-level state. */
+  viewKey(state: string): string {
+    return this.viewName(state, this.view.entry)
   }
 
-  /** The parameters of the latest navigation to a state (its defaults when none came). */
-  params(name: string): StateParams {
-    return this.paramsByState.get(name) ?? { ...(this.states.get(name)?.params ?? {}) }
+  /** The component the view layer shows for the current entry of a top-level state. */
+  viewComponent(page: Component | undefined, state: string): Component | undefined {
+    if (!page || !this.perEntry(state) || !this.states.get(state)?.cache) return page
+    const name = this.viewKey(state)
+    let view = this.entryViews.get(name)
+    if (!view) {
+      view = { name, render: () => h(page) } satisfies Component
+      this.entryViews.set(name, view)
+    }
+    return view
+  }
+
+  /** A navigation of the app begins: its parameters, with the state's defaults filled in. */
+  startNavigation(name: string, params: StateParams = {}): StartedNavigation {
+    this.started = { state: name, params: { ...this.defaultParams(name), ...params } }
+    return this.started
+  }
+
+  /** The navigation of the app that has just arrived, taken once; none when the browser moved by itself. */
+  takeNavigation(): StartedNavigation | undefined {
+    const started = this.started
+    this.started = undefined
+    return started
+  }
+
+  /** A navigation settled; forgotten when it never arrived (refused or replaced by a later one). */
+  endNavigation(navigation: StartedNavigation): void {
+    if (this.started === navigation) this.started = undefined
+  }
+
+  defaultParams(name: string): StateParams {
+    return { ...(this.states.get(name)?.params ?? {}) }
+  }
+
+  /** Top-level screens: not frames, nor the states drawn inside a frame. */
+  private perEntry(state: string): boolean {
+    return !state.includes('.') && !this.states.get(state)?.abstract
   }
 
   /** The names of the url parameters of a state. */

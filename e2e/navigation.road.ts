@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openHome, RIDER } from './helpers'
+
+/** Waits until the slide between two screens is over and one view is left. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.ks-view')).toHaveCount(1)
+}
+
+async function openLine(page: Page, label: string, dir: 1 | 2): Promise<void> {
+  await page.locator(`.home-line[data-line="${label}"][data-dir="${dir}"]`).click()
+  await expect(page.locator('.bus-line .ks-header-title')).toHaveText(label)
+  await settled(page)
+}
+
+async function chooseStation(page: Page, number: number): Promise<void> {
+  await page.locator(`.station-column[data-station="${number}"] .station-name`).click()
+  await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', String(number))
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.ks-header-back').click()
+  await settled(page)
+}
+
+async function logIn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/user-login$/)
+  await page.locator('.login-password input[name=phone]').fill(RIDER.phone)
+  await page.locator('.login-password input[name=password]').fill(RIDER.password)
+  await page.locator('.login-password .ks-form-submit').click()
+}
+
+test.beforeEach(async ({ page, operator }) => {
+  await openHome(page, operator.url)
+})
+
+test('two visits of the line screen keep their own line and station through back', async ({ page }) => {
+  await openLine(page, '1路', 1)
+  await chooseStation(page, 8)
+  await expect(page.locator('.station-column.chosen .station-label')).toHaveText('明珠街')
+  await page.locator('.bus-line-transfer').click()
+  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('明珠街')
+  await settled(page)
+  await page.locator('.station-line[data-line="27路"][data-dir="2"]').click()
+  await expect(page.locator('.bus-line .ks-header-title')).toHaveText('27路')
+  await settled(page)
+  await expect(page.locator('.station-column.chosen .station-label')).toHaveText('明珠街')
+
+  await back(page)
+  await expect(page).toHaveURL(/#\/bus-station$/)
+  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('明珠街')
+  await back(page)
+  await expect(page.locator('.bus-line .ks-header-title')).toHaveText('1路')
+  await expect(page.locator('.bus-line-ends')).toContainText(/安泰村\s*→\s*北苑村/)
+  await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', '8')
+
+  // The browser's forward brings the station screen back with its own station.
+  await page.goForward()
+  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('明珠街')
+})
+
+test("a login target left by the browser's back is forgotten: a later login returns to the line", async ({
+  page,
+}) => {
+  await page.locator('.home-entry', { hasText: '交通云卡' }).click()
+  await expect(page).toHaveURL(/#\/user-login$/)
+  await settled(page)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await settled(page)
+
+  await openLine(page, '1路', 1)
+  await page.locator('.footer-favorite').click()
+  await logIn(page)
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  await expect(page.locator('.bus-line .ks-header-title')).toHaveText('1路')
+})
