@@ -75,3 +75,15 @@ test("a login target left by the browser's back is forgotten: a later login retu
   await expect(page).toHaveURL(/#\/bus-line$/)
   await expect(page.locator('.bus-line .ks-header-title')).toHaveText('1路')
 })
+
+test('a rider without a card who taps the card entry signed out is led to card opening after the login', async ({
+  page,
+}) => {
+  await page.locator('.home-entry', { hasText: '交通云卡' }).click()
+  await logIn(page)
+  await expect(page).toHaveURL(/#\/cloudKestro-open$/)
+  await expect(page.locator('.cks-open-intro')).toContainText('交通云卡')
+  await settled(page)
+  await back(page)
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+})

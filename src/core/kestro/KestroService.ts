@@ -70,6 +70,13 @@ export function splitStateQuery(name: string): { state: string; query: Record<st
 
 const TAB_INDEX: Record<string, number> = { home: 0, path: 1, news: 2, mine: 3 }
 
+/**
+ * The login target that stands for a business entry tapped while signed out, with the
+ * parameters {source, type}: going on to it runs the business check, whose answer decides
+ * the screen.
+ */
+export const BUSINESS_ENTRY = 'business-entry'
+
 export class KestroService {
   /** The guarded target that the login or phone screen replaced. */
   nextState: string | undefined = undefined
@@ -184,7 +191,24 @@ export class KestroService {
       }
       if (this.customBackState === undefined && options.customBackState) this.customBackState = options.customBackState
     }
-    this.go(target, target === state ? targetParams : {}, slide, routerOptions)
+    if (target === BUSINESS_ENTRY) this.resumeBusinessEntry(targetParams)
+    else this.go(target, target === state ? targetParams : {}, slide, routerOptions)
+  }
+
+  /**
+   * The business entry that waited for a login: the check runs now. The screen it opens
+   * takes the entry's place as the login's target, so that back from there skips the login
+   * screen; when it opens none, the rider returns from the login screen to the entry.
+   */
+  private resumeBusinessEntry(params: StateParams): void {
+    const resumed = this.nextState === BUSINESS_ENTRY
+    if (resumed) this.forgetLoginTarget()
+    const type: BusinessType = params.type === 'bike' ? 'bike' : 'bus'
+    void this.deps.businessEntryService
+      ?.enterBussinessPage(String(params.source ?? ''), type, resumed)
+      .then((opened) => {
+        if (!opened && resumed && this.currentStateName() === 'user-login') this.stateGoBack()
+      })
   }
 
   private goBack(count?: number): void {
@@ -304,7 +328,7 @@ export class KestroService {
 
   // Business entries
 
-  /** Opens the cloud card ("bus") or the bike business, or what the rider needs first. */
+  /** Opens the cloud card ("bus") or the bike business, or what the rider needs first (the login first). */
   enterBussinessPage(source: string, type: BusinessType): void {
     void this.deps.businessEntryService?.enterBussinessPage(source, type)
   }

@@ -15,10 +15,15 @@ import { KsStore } from '../store/KsStore'
 import type { Feedback } from '../ui/feedback'
 import { WebTabBar } from '../ui/webTabBar'
 import { UserSession, type UserRecord } from '../user/UserSession'
+import type { AjaxService } from '../rest/AjaxService'
+import { BusinessEntryService } from './BusinessEntryService'
 import { KestroService, splitStateQuery } from './KestroService'
 
-/** The app's navigation over a browser history kept in memory. */
-function app(user?: UserRecord) {
+/**
+ * The app's navigation over a browser history kept in memory; `checkBusiness` answers the
+ * business check of the card entry.
+ */
+function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Promise.reject(new Error('no check'))) {
   const states = new StateRouter()
   states.register([
     { name: 'root-tabs', url: '/root-tabs', abstract: true },
@@ -26,6 +31,8 @@ function app(user?: UserRecord) {
     { name: 'root-tabs.mine', url: '/mine', title: '我的' },
     { name: 'bus-line', url: '/bus-line', title: '线路', params: { label: '', direction: 1 }, cache: true },
     { name: 'cloudKestro', url: '/cloudKestro', title: '交通云卡' },
+    { name: 'cloudKestro-open', url: '/cloudKestro-open' },
+    { name: 'user-verifyEntrance', url: '/user-verifyEntrance' },
     { name: 'busTicket-detail', url: '/busTicket-detail' },
     { name: 'bus-station', url: '/bus-station', params: { name: '' } },
     { name: 'collection', url: '/collection', cache: true },
@@ -55,16 +62,27 @@ function app(user?: UserRecord) {
   const viewHistory = new ViewHistory()
   const webTabBar = new WebTabBar()
   const appConfig = new AppConfig({ localStore, getUser: () => userSession.getUser() })
-  const kestro = new KestroService({
+  const ksStore = new KsStore({ currentStateName: () => states.currentStateName() })
+  const kestroDeps: ConstructorParameters<typeof KestroService>[0] = {
     stateRouter: states,
     viewHistory,
     userSession,
     feedback: feedback as unknown as Feedback,
     platform,
-    ksStore: new KsStore({ currentStateName: () => states.currentStateName() }),
+    ksStore,
     qrDrawer: { createQRCode: vi.fn(async () => undefined), clearQRCode: vi.fn() },
     webTabBar,
     logger: console,
+  }
+  const kestro = new KestroService(kestroDeps)
+  const businessCheck = vi.fn(checkBusiness)
+  kestroDeps.businessEntryService = new BusinessEntryService({
+    ajaxService: { callByPath: businessCheck } as unknown as AjaxService,
+    userSession,
+    ksStore,
+    kestroService: kestro,
+    platform,
+    appConfig,
   })
   const hooks = new StateHooks({
     platform,
@@ -108,6 +126,8 @@ function app(user?: UserRecord) {
     platform,
     feedback,
     webTabBar,
+    userSession,
+    businessCheck,
     current: () => history[position]?.state,
     params: () => viewHistory.current()?.params,
     /** The browser's own back or forward button, past the app's navigation. */
@@ -229,6 +249,55 @@ describe('going back', () => {
     kestro.stateGo('cloudKestro', 'up')
     kestro.stateGoBack()
     expect(states.view.slide).toBe('down')
+  })
+})
+
+describe('the card entry while signed out', () => {
+  const RIDER: UserRecord = { id: 1, phone: '13800000001' }
+
+  /** Home, the card entry tapped signed out, then a login that resumes the waiting target as the login screen does. */
+  async function tapCardThenLogIn(answer: () => Promise<unknown>) {
+    const nav = app(undefined, answer)
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.enterBussinessPage('root-tabs.home', 'bus')
+    await vi.waitFor(() => expect(nav.current()).toBe('user-login'))
+    expect(nav.businessCheck).not.toHaveBeenCalled()
+    nav.userSession.setUser(RIDER)
+    nav.kestro.stateGo(nav.kestro.nextState as string, undefined, nav.kestro.nextStateParams)
+    nav.kestro.nextStateParams = undefined
+    await vi.waitFor(() => expect(nav.businessCheck).toHaveBeenCalledTimes(1))
+    return nav
+  }
+
+  it.each([
+    ['a verified rider without a card', { result: 2, userVerify: { result: 4 } }, 'cloudKestro-open'],
+    ['a rider not verified', { result: 2, userVerify: { result: 1 } }, 'user-verifyEntrance'],
+    ['a rider with a card', { result: 1, card: { cardNo: 'c', balance: 800, cardType: 'A' } }, 'cloudKestro'],
+  ])(
+    'after the login the business check decides the screen (%s), and back skips the login',
+    async (_c, reply, screen) => {
+      const nav = await tapCardThenLogIn(async () => reply)
+      await vi.waitFor(() => expect(nav.current()).toBe(screen))
+      expect(nav.businessCheck).toHaveBeenCalledWith(expect.anything(), { type: 'bus' })
+      expect(nav.kestro.nextState).toBeUndefined()
+      nav.kestro.stateGoBack()
+      expect(nav.current()).toBe('root-tabs.home')
+    },
+  )
+
+  it('a check that opens nothing after the login returns the rider to where the entry was tapped', async () => {
+    const nav = await tapCardThenLogIn(() => Promise.reject({ status: 500, data: null, statusText: '' }))
+    await vi.waitFor(() => expect(nav.current()).toBe('root-tabs.home'))
+  })
+
+  it('a rider who leaves the login screen gets nothing opened by a later login', async () => {
+    const nav = app(undefined, async () => ({ result: 2, userVerify: { result: 4 } }))
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.enterBussinessPage('root-tabs.home', 'bus')
+    await vi.waitFor(() => expect(nav.current()).toBe('user-login'))
+    nav.browserGo(-1)
+    expect(nav.kestro.nextState).toBeUndefined()
+    expect(nav.businessCheck).not.toHaveBeenCalled()
   })
 })
 
