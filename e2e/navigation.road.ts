@@ -87,3 +87,26 @@ test('a rider without a card who taps the card entry signed out is led to card o
   await back(page)
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
 })
+
+test('the tab shell address alone opens the home tab', async ({ page, operator }) => {
+  await page.goto(`${operator.url}#/root-tabs`)
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.ks-tab.active')).toHaveText('首页')
+})
+
+test('a screen that cannot load offline shows its header, a message and a retry that loads it', async ({ page }) => {
+  const offline = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected')
+  await page.route('**/assets/BusStationPage-*', offline)
+  await openLine(page, '1路', 1)
+  await page.locator('.bus-line-transfer').click()
+  await expect(page).toHaveURL(/#\/bus-station$/)
+  await settled(page)
+  await expect(page.locator('.ks-header-title')).toHaveText('公交站点页面')
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+
+  await page.unroute('**/assets/BusStationPage-*', offline)
+  await page.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('安泰村')
+  await expect(page.locator('.station-line').first()).toBeVisible()
+})

@@ -4,8 +4,10 @@
  * in memory beside the navigation, since the router drops them; each history entry keeps
  * its own (see ViewHistory), and so does its view in the view cache.
  */
-import { defineAsyncComponent, defineComponent, h, reactive, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, provide, reactive, ref, type Component } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import ViewLoadFailed from '../ui/ViewLoadFailed.vue'
+import { RETRY_VIEW } from '../ui/viewRetry'
 
 export type StateParams = Record<string, unknown>
 
@@ -22,6 +24,8 @@ export interface StateDefinition {
   cache?: boolean
   /** A frame for child states only; never opened itself. */
   abstract?: boolean
+  /** For a frame: the child state that the frame's own url opens. */
+  defaultChild?: string
 }
 
 /** A navigation the app started: the state and its parameters, until the state hook sees it arrive. */
@@ -67,6 +71,7 @@ export class StateRouter {
       const record = {
         path: parentName ? state.url.replace(/^\//, '') : state.url,
         name: state.abstract ? undefined : state.name,
+        redirect: state.abstract && state.defaultChild ? { name: state.defaultChild } : undefined,
         component: state.page ? viewOf(state.name, state.page) : EmptyFrame,
         meta: { stateName: state.name, title: state.title, cache: state.cache === true, parentUrl },
         children: [],
@@ -174,10 +179,50 @@ export class StateRouter {
 
 const EmptyFrame: Component = { render: () => null }
 
-/** One named view per state, so the view cache can keep or drop it by name. */
+/**
+ * One named view per state, so the view cache can keep or drop it by name. A page whose
+ * chunk fails to load shows the load failure with its retry, which loads it again.
+ */
 function viewOf(state: string, page: NonNullable<StateDefinition['page']>): Component {
-  const Page = defineAsyncComponent(page as () => Promise<Component>)
-  return defineComponent({ name: StateRouter.viewName(state), render: () => h(Page) })
+  const Page = defineAsyncComponent({ loader: retryingLoader(page), errorComponent: ViewLoadFailed })
+  return defineComponent({
+    name: StateRouter.viewName(state),
+    setup() {
+      const attempt = ref(0)
+      provide(RETRY_VIEW, () => {
+        attempt.value += 1
+      })
+      return () => h(Page, { key: attempt.value })
+    },
+  })
+}
+
+/**
+ * A page loader that can be tried again. The browser keeps a module import that failed
+ * failed for the rest of the page's life, so a later try asks for the chunk the failure
+ * names under a new address.
+ */
+export function retryingLoader(
+  page: NonNullable<StateDefinition['page']>,
+  importModule: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
+): () => Promise<Component> {
+  let tries = 0
+  return async () => {
+    tries += 1
+    try {
+      return (await page()) as Component
+    } catch (error) {
+      const url = tries > 1 ? failedModuleUrl(error) : undefined
+      if (!url) throw error
+      return (await importModule(`${url}${url.includes('?') ? '&' : '?'}retry=${tries}`)) as Component
+    }
+  }
+}
+
+/** The chunk named by a failed module import ("Failed to fetch dynamically imported module: <url>"). */
+function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error)
+  return /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1]
 }
 
 function parentOf(name: string): string | undefined {
