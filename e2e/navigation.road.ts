@@ -5,6 +5,7 @@ import { openHome, RIDER } from './helpers'
 /** Waits until the slide between two screens is over and one view is left. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ks-view')).toHaveCount(1)
+  await expect(page.locator('.ks-view[class*="-active"]')).toHaveCount(0)
 }
 
 async function openLine(page: Page, label: string, dir: 1 | 2): Promise<void> {
@@ -109,4 +110,28 @@ test('a screen that cannot load offline shows its header, a message and a retry 
   await page.getByRole('button', { name: '重新加载' }).click()
   await expect(page.locator('.bus-station .ks-header-title')).toHaveText('安泰村')
   await expect(page.locator('.station-line').first()).toBeVisible()
+})
+
+test('each tab keeps its own scroll position, also across a pushed screen', async ({ page }) => {
+  const scrollY = () => page.evaluate(() => Math.round(window.scrollY))
+  await expect(page.locator('.home-line').first()).toBeVisible()
+  await settled(page)
+  await page.evaluate(() => window.scrollTo(0, 600))
+  await expect.poll(scrollY).toBe(600)
+
+  await page.locator('.ks-tab', { hasText: '线路' }).click()
+  await expect(page.locator('.ks-header-title')).toHaveText('线路规划首页')
+  expect(await scrollY()).toBe(0)
+  await page.locator('.ks-tab', { hasText: '首页' }).click()
+  await expect(page.locator('.home-title')).toBeVisible()
+  await expect.poll(scrollY).toBe(600)
+
+  // A tap where a line is shown, without scrolling to it first.
+  expect(await page.evaluate(() => !!document.elementFromPoint(180, 400)?.closest('.home-line'))).toBe(true)
+  await page.touchscreen.tap(180, 400)
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  await settled(page)
+  await back(page)
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await expect.poll(scrollY).toBe(600)
 })

@@ -5,7 +5,13 @@
  * its own (see ViewHistory), and so does its view in the view cache.
  */
 import { defineAsyncComponent, defineComponent, h, provide, reactive, ref, type Component } from 'vue'
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router'
 import ViewLoadFailed from '../ui/ViewLoadFailed.vue'
 import { RETRY_VIEW } from '../ui/viewRetry'
 
@@ -40,6 +46,9 @@ export class StateRouter {
   /** One view component per cached history entry, so the view cache can keep or drop each by name. */
   private readonly entryViews = new Map<string, Component>()
   private router: Router | undefined
+  /** The scroll position of each state drawn in a frame (the tabs), kept when it is left. */
+  private readonly frameScroll = new Map<string, number>()
+  private slideWaiters: (() => void)[] = []
   /**
    * The view layer's state: the slide of the current move, the key of the current history
    * entry and the names of the views kept in the view cache.
@@ -84,8 +93,49 @@ export class StateRouter {
       else roots.push(record)
     }
     roots.push({ path: '/:unknown(.*)*', redirect: defaultUrl })
-    this.router = createRouter({ history: createWebHashHistory(), routes: roots })
-    return this.router
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: roots,
+      scrollBehavior: (to, from, saved) => this.scrollFor(to, from, saved?.top),
+    })
+    router.beforeEach((to, from) => {
+      if (typeof from.name === 'string' && this.inFrame(from.name) && to.name !== from.name)
+        this.frameScroll.set(from.name, globalThis.scrollY ?? 0)
+    })
+    this.router = router
+    return router
+  }
+
+  /**
+   * Where the page scrolls to after a move: a tab to where the rider left it (each tab
+   * keeps its own), a screen the browser goes back or forward to where it was, a new one
+   * to its top. Between two top-level views the slide runs first: its views are fixed and
+   * leave the page nothing to scroll.
+   */
+  private async scrollFor(
+    to: RouteLocationNormalized,
+    from: RouteLocationNormalized,
+    saved: number | undefined,
+  ): Promise<{ left: number; top: number }> {
+    const name = typeof to.name === 'string' ? to.name : ''
+    const top = this.inFrame(name) ? (this.frameScroll.get(name) ?? 0) : (saved ?? 0)
+    if (from.matched[0] && from.matched[0] !== to.matched[0]) await this.slideEnd()
+    return { left: 0, top }
+  }
+
+  /** The view layer: the slide into the current view has ended. */
+  slideEnded(): void {
+    const waiting = this.slideWaiters
+    this.slideWaiters = []
+    for (const resolve of waiting) resolve()
+  }
+
+  private slideEnd(): Promise<void> {
+    return new Promise((resolve) => {
+      this.slideWaiters.push(resolve)
+      // A slide that never reports its end (no transition drawn) holds nothing up for long.
+      setTimeout(resolve, 1000)
+    })
   }
 
   get vueRouter(): Router {
@@ -168,7 +218,11 @@ export class StateRouter {
 
   /** Top-level screens: not frames, nor the states drawn inside a frame. */
   private perEntry(state: string): boolean {
-    return !state.includes('.') && !this.states.get(state)?.abstract
+    return !this.inFrame(state) && !this.states.get(state)?.abstract
+  }
+
+  private inFrame(state: string): boolean {
+    return state.includes('.')
   }
 
   /** The names of the url parameters of a state. */
