@@ -60,9 +60,7 @@ test('two visits of the line screen keep their own line and station through back
   await expect(page.locator('.bus-station .ks-header-title')).toHaveText('明珠街')
 })
 
-test("a login target left by the browser's back is forgotten: a later login returns to the line", async ({
-  page,
-}) => {
+test("a login target left by the browser's back is forgotten: a later login returns to the line", async ({ page }) => {
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
   await expect(page).toHaveURL(/#\/user-login$/)
   await settled(page)
@@ -134,4 +132,58 @@ test('each tab keeps its own scroll position, also across a pushed screen', asyn
   await back(page)
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
   await expect.poll(scrollY).toBe(600)
+})
+
+/** Where the header, its title text and the text of its right button sit on the screen. */
+async function headerLayout(page: Page, button: string) {
+  return page.evaluate((label) => {
+    const header = document.querySelector('.ks-header') as HTMLElement
+    const textBox = (element: Element) => {
+      const range = document.createRange()
+      range.selectNodeContents(element)
+      return range.getBoundingClientRect()
+    }
+    const action = Array.from(header.querySelectorAll('button')).find((b) => b.textContent?.trim() === label)
+    if (!action) throw new Error(`no header button ${label}`)
+    const bar = header.getBoundingClientRect()
+    const titleText = header.querySelector('.ks-header-title') as Element
+    const offCentre = () => {
+      const title = textBox(titleText)
+      return Math.abs((title.left + title.right) / 2 - (bar.left + bar.right) / 2)
+    }
+    const box = action.getBoundingClientRect()
+    const text = textBox(action)
+    const titleOffCentre = offCentre()
+    // However wide the button's label is drawn (fonts differ), the title stays in the middle.
+    action.style.paddingLeft = '60px'
+    const titleOffCentreBesideWideButton = offCentre()
+    action.style.paddingLeft = ''
+    return {
+      titleOffCentre: Math.max(titleOffCentre, titleOffCentreBesideWideButton),
+      buttonInside: box.top >= bar.top - 0.5 && box.bottom <= bar.bottom + 0.5,
+      textOffMiddle: Math.abs((text.top + text.bottom) / 2 - (bar.top + bar.bottom) / 2),
+      textToRightEdge: bar.right - text.right,
+    }
+  }, button)
+}
+
+test("the header's text buttons sit inside its height, clear of the edge, with the title centred", async ({
+  page,
+  operator,
+}) => {
+  const screens: [string, () => Promise<unknown>][] = [
+    ['地图', () => openLine(page, '1路', 1)],
+    ['使用指南', () => page.goto(`${operator.url}#/cloudKestro-open`)],
+    ['消费记录', () => page.goto(`${operator.url}#/cloudKestro-freeze`)],
+  ]
+  for (const [button, open] of screens) {
+    await open()
+    await expect(page.locator('.ks-header button', { hasText: button })).toBeVisible()
+    await settled(page)
+    const layout = await headerLayout(page, button)
+    expect(layout.titleOffCentre, button).toBeLessThanOrEqual(1)
+    expect(layout.buttonInside, button).toBe(true)
+    expect(layout.textOffMiddle, button).toBeLessThanOrEqual(1.5)
+    expect(layout.textToRightEdge, button).toBeGreaterThanOrEqual(10)
+  }
 })
