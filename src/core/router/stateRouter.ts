@@ -254,29 +254,34 @@ function viewOf(state: string, page: NonNullable<StateDefinition['page']>): Comp
 /**
  * A page loader that can be tried again. The browser keeps a module import that failed
  * failed for the rest of the page's life, so a later try asks for the chunk the failure
- * names under a new address.
+ * names under a new address (only a chunk of the app's own origin).
  */
-export function retryingLoader(
-  page: NonNullable<StateDefinition['page']>,
-  importModule: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
-): () => Promise<Component> {
+function retryingLoader(page: NonNullable<StateDefinition['page']>): () => Promise<Component> {
   let tries = 0
   return async () => {
     tries += 1
     try {
       return (await page()) as Component
     } catch (error) {
-      const url = tries > 1 ? failedModuleUrl(error) : undefined
-      if (!url) throw error
-      return (await importModule(`${url}${url.includes('?') ? '&' : '?'}retry=${tries}`)) as Component
+      const chunk = tries > 1 ? failedChunk(error) : undefined
+      if (!chunk) throw error
+      chunk.searchParams.set('retry', String(tries))
+      return (await import(/* @vite-ignore */ chunk.href)) as Component
     }
   }
 }
 
-/** The chunk named by a failed module import ("Failed to fetch dynamically imported module: <url>"). */
-function failedModuleUrl(error: unknown): string | undefined {
+/** The app's chunk named by a failed module import ("Failed to fetch dynamically imported module: <url>"). */
+function failedChunk(error: unknown): URL | undefined {
   const message = error instanceof Error ? error.message : String(error)
-  return /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1]
+  const named = /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1]
+  if (!named) return undefined
+  try {
+    const url = new URL(named, globalThis.location?.href)
+    return url.origin === globalThis.location?.origin ? url : undefined
+  } catch {
+    return undefined
+  }
 }
 
 function parentOf(name: string): string | undefined {
