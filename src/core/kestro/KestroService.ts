@@ -328,7 +328,7 @@ export class KestroService {
 
   // Business entries
 
-  /** Opens the cloud card ("bus") or the bike business, or what the rider needs first (the login first). */
+  /** Opens the cloud card ("bus") or the bike business, or what the rider needs first (login, verification, opening). */
   enterBussinessPage(source: string, type: BusinessType): void {
     void this.deps.businessEntryService?.enterBussinessPage(source, type)
   }
