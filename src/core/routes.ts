@@ -9,6 +9,7 @@ export const coreStates: StateDefinition[] = [
     url: '/root-tabs',
     title: 'Tabs',
     abstract: true,
+    defaultChild: 'root-tabs.home',
     cache: true,
     page: () => import('./screens/rootTabs/RootTabsPage.vue'),
   },

@@ -5,12 +5,13 @@ import type { AjaxService } from '../rest/AjaxService'
 import { KsStore } from '../store/KsStore'
 import { UserSession, type UserRecord } from '../user/UserSession'
 import { BusinessEntryService, type BusinessType } from './BusinessEntryService'
+import { BUSINESS_ENTRY } from './KestroService'
 
 function setup(answer: () => Promise<unknown>, user: UserRecord | null = { id: 1, phone: '138' }) {
   const userSession = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
   if (user) userSession.setUser(user)
   const ksStore = new KsStore({ currentStateName: () => 'root-tabs.home' })
-  const kestroService = { stateGo: vi.fn() }
+  const kestroService = { nextState: undefined as string | undefined, stateGo: vi.fn() }
   const analytics = new AnalyticsLog()
   const localStore = new MemoryKeyValueStore()
   const service = new BusinessEntryService({
@@ -75,10 +76,10 @@ describe('enterBussinessPage', () => {
     else expect(kestroService.stateGo).not.toHaveBeenCalled()
   })
 
-  it('signed out, sends the rider through the login guard without asking the server', async () => {
+  it('signed out, sends the entry itself through the login guard without asking the server', async () => {
     const { service, kestroService } = setup(() => Promise.reject('not called'), null)
-    await service.enterBussinessPage('root-tabs.home', 'bus')
-    expect(kestroService.stateGo).toHaveBeenCalledWith('cloudKestro', guard)
+    await service.enterBussinessPage('busLine', 'bike')
+    expect(kestroService.stateGo).toHaveBeenCalledWith(BUSINESS_ENTRY, guard, { source: 'busLine', type: 'bike' })
   })
 
   it('an answer outside the table leaves the rider where they are', async () => {

@@ -9,7 +9,7 @@ import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/
 import type { KsStore } from '../store/KsStore'
 import type { MessageService, MqttHandler } from '../mqtt/MessageService'
 import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
-import type { Feedback } from '../ui/feedback'
+import type { Feedback, ToastDuration } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
 
 export interface NavRecord {
@@ -69,6 +69,13 @@ export function splitStateQuery(name: string): { state: string; query: Record<st
 }
 
 const TAB_INDEX: Record<string, number> = { home: 0, path: 1, news: 2, mine: 3 }
+
+/**
+ * The login target that stands for a business entry tapped while signed out, with the
+ * parameters {source, type}: going on to it runs the business check, whose answer decides
+ * the screen.
+ */
+export const BUSINESS_ENTRY = 'business-entry'
 
 export class KestroService {
   /** The guarded target that the login or phone screen replaced. */
@@ -184,47 +191,71 @@ export class KestroService {
       }
       if (this.customBackState === undefined && options.customBackState) this.customBackState = options.customBackState
     }
-    this.go(target, target === state ? targetParams : {}, slide, routerOptions)
+    if (target === BUSINESS_ENTRY) this.resumeBusinessEntry(targetParams)
+    else this.go(target, target === state ? targetParams : {}, slide, routerOptions)
+  }
+
+  /**
+   * The business entry that waited for a login: the check runs now. The screen it opens
+   * takes the entry's place as the login's target, so that back from there skips the login
+   * screen; when it opens none, the rider returns from the login screen to the entry.
+   */
+  private resumeBusinessEntry(params: StateParams): void {
+    const resumed = this.nextState === BUSINESS_ENTRY
+    if (resumed) this.forgetLoginTarget()
+    const type: BusinessType = params.type === 'bike' ? 'bike' : 'bus'
+    void this.deps.businessEntryService
+      ?.enterBussinessPage(String(params.source ?? ''), type, resumed)
+      .then((opened) => {
+        if (!opened && resumed && this.currentStateName() === 'user-login') this.stateGoBack()
+      })
   }
 
   private goBack(count?: number): void {
     const { viewHistory, stateRouter } = this.deps
     const current = viewHistory.current()
-    if (this.currentStateName() === 'user-login') {
-      this.nextState = undefined
-      this.nextStateParams = undefined
-    }
+    if (this.currentStateName() === 'user-login') this.forgetLoginTarget()
     const target = viewHistory.backBy(count ?? 1)
     if (!current || !target) {
       this.navigate('root-tabs.home', undefined, {}, {})
       return
     }
     this.pendingSlide = oppositeSlide(current.direction)
-    stateRouter.dropCachedView(current.state)
+    stateRouter.dropCachedView(current)
     stateRouter.vueRouter.go(target.position - current.position)
+  }
+
+  /** The rider left the login screen without signing in: nothing waits for a login any more. */
+  forgetLoginTarget(): void {
+    this.nextState = undefined
+    this.nextStateParams = undefined
   }
 
   private go(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
     const { stateRouter } = this.deps
-    const merged = stateRouter.rememberParams(state, params)
+    const navigation = stateRouter.startNavigation(state, params)
     const urlParams: Record<string, string> = {}
     for (const key of stateRouter.urlParamNames(state)) {
-      if (merged[key] !== undefined && merged[key] !== null) urlParams[key] = String(merged[key])
+      const value = navigation.params[key]
+      if (value !== undefined && value !== null) urlParams[key] = String(value)
     }
     this.pendingSlide = slide
-    stateRouter.vueRouter.push({ ...routerOptions, name: state, params: urlParams }).catch((error: unknown) => {
-      this.deps.logger.warn(
-        `navigation to "${state}" failed: ${error instanceof Error ? error.message : String(error)}`,
-      )
-    })
+    stateRouter.vueRouter
+      .push({ ...routerOptions, name: state, params: urlParams })
+      .catch((error: unknown) => {
+        this.deps.logger.warn(
+          `navigation to "${state}" failed: ${error instanceof Error ? error.message : String(error)}`,
+        )
+      })
+      .finally(() => stateRouter.endNavigation(navigation))
   }
 
   // Messages and dialogs
 
-  /** A short toast, by default in the middle of the screen. */
-  showMessage(text: string, _duration: 'short' | 'long' = 'short', position: 'center' | 'bottom' = 'center'): void {
-    if (position === 'bottom') this.deps.feedback.toast(text)
-    else this.deps.feedback.message(text)
+  /** A toast, by default short and in the middle of the screen. */
+  showMessage(text: string, duration: ToastDuration = 'short', position: 'center' | 'bottom' = 'center'): void {
+    if (position === 'bottom') this.deps.feedback.toast(text, duration)
+    else this.deps.feedback.message(text, duration)
   }
 
   /** A confirmation; only the OK button calls `onOk`. */
@@ -297,7 +328,7 @@ export class KestroService {
 
   // Business entries
 
-  /** Opens the cloud card ("bus") or the bike business, or what the rider needs first. */
+  /** Opens the cloud card ("bus") or the bike business, or what the rider needs first (login, verification, opening). */
   enterBussinessPage(source: string, type: BusinessType): void {
     void this.deps.businessEntryService?.enterBussinessPage(source, type)
   }

@@ -9,28 +9,38 @@ import {
 } from '../../platform'
 import { AppConfig } from '../config/appConfig'
 import { StateHooks } from '../router/stateHooks'
-import { StateRouter, type StateParams } from '../router/stateRouter'
+import { StateRouter } from '../router/stateRouter'
 import { ViewHistory } from '../router/viewHistory'
 import { KsStore } from '../store/KsStore'
 import type { Feedback } from '../ui/feedback'
 import { WebTabBar } from '../ui/webTabBar'
 import { UserSession, type UserRecord } from '../user/UserSession'
+import type { AjaxService } from '../rest/AjaxService'
+import { BusinessEntryService } from './BusinessEntryService'
 import { KestroService, splitStateQuery } from './KestroService'
 
-/** The app's navigation over a browser history kept in memory. */
-function app(user?: UserRecord) {
+/**
+ * The app's navigation over a browser history kept in memory; `checkBusiness` answers the
+ * business check of the card entry.
+ */
+function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Promise.reject(new Error('no check'))) {
   const states = new StateRouter()
   states.register([
     { name: 'root-tabs', url: '/root-tabs', abstract: true },
     { name: 'root-tabs.home', url: '/home', title: '首页' },
     { name: 'root-tabs.mine', url: '/mine', title: '我的' },
-    { name: 'bus-line', url: '/bus-line', title: '线路', params: { label: '', direction: 1 } },
+    { name: 'bus-line', url: '/bus-line', title: '线路', params: { label: '', direction: 1 }, cache: true },
     { name: 'cloudKestro', url: '/cloudKestro', title: '交通云卡' },
+    { name: 'cloudKestro-open', url: '/cloudKestro-open' },
+    { name: 'user-verifyEntrance', url: '/user-verifyEntrance' },
     { name: 'busTicket-detail', url: '/busTicket-detail' },
+    { name: 'bus-station', url: '/bus-station', params: { name: '' } },
+    { name: 'collection', url: '/collection', cache: true },
     { name: 'user-login', url: '/user-login', title: '登录' },
+    { name: 'user-register', url: '/user-register' },
     { name: 'user-modifyPhone', url: '/user-modifyPhone' },
   ])
-  const history: { state: string; params: StateParams }[] = []
+  const history: { state: string }[] = []
   let position = -1
   const localStore = new MemoryKeyValueStore()
   const platform = {
@@ -52,16 +62,27 @@ function app(user?: UserRecord) {
   const viewHistory = new ViewHistory()
   const webTabBar = new WebTabBar()
   const appConfig = new AppConfig({ localStore, getUser: () => userSession.getUser() })
-  const kestro = new KestroService({
+  const ksStore = new KsStore({ currentStateName: () => states.currentStateName() })
+  const kestroDeps: ConstructorParameters<typeof KestroService>[0] = {
     stateRouter: states,
     viewHistory,
     userSession,
     feedback: feedback as unknown as Feedback,
     platform,
-    ksStore: new KsStore({ currentStateName: () => states.currentStateName() }),
+    ksStore,
     qrDrawer: { createQRCode: vi.fn(async () => undefined), clearQRCode: vi.fn() },
     webTabBar,
     logger: console,
+  }
+  const kestro = new KestroService(kestroDeps)
+  const businessCheck = vi.fn(checkBusiness)
+  kestroDeps.businessEntryService = new BusinessEntryService({
+    ajaxService: { callByPath: businessCheck } as unknown as AjaxService,
+    userSession,
+    ksStore,
+    kestroService: kestro,
+    platform,
+    appConfig,
   })
   const hooks = new StateHooks({
     platform,
@@ -84,7 +105,7 @@ function app(user?: UserRecord) {
       push: vi.fn(async ({ name }: { name: string }) => {
         const from = history[position]?.state
         history.splice(position + 1)
-        history.push({ state: name, params: states.params(name) })
+        history.push({ state: name })
         position += 1
         arrive(name, from)
       }),
@@ -105,7 +126,12 @@ function app(user?: UserRecord) {
     platform,
     feedback,
     webTabBar,
+    userSession,
+    businessCheck,
     current: () => history[position]?.state,
+    params: () => viewHistory.current()?.params,
+    /** The browser's own back or forward button, past the app's navigation. */
+    browserGo: (delta: number) => states.vueRouter.go(delta),
   }
 }
 
@@ -116,16 +142,16 @@ afterEach(() => {
 describe('stateGo', () => {
   it('reads the query part of the name as text parameters, ignoring pieces without "="', () => {
     expect(splitStateQuery('bus-line?label=5&x')).toEqual({ state: 'bus-line', query: { label: '5' } })
-    const { kestro, states, current } = app()
+    const { kestro, params, current } = app()
     kestro.stateGo('bus-line?label=5&x', undefined, { label: 'caller', direction: 2 })
     expect(current()).toBe('bus-line')
-    expect(states.params('bus-line')).toEqual({ label: '5', direction: 2 })
+    expect(params()).toEqual({ label: '5', direction: 2 })
   })
 
   it("fills in the state's parameter defaults", () => {
-    const { kestro, states } = app()
+    const { kestro, params } = app()
     kestro.stateGo('bus-line')
-    expect(states.params('bus-line')).toEqual({ label: '', direction: 1 })
+    expect(params()).toEqual({ label: '', direction: 1 })
   })
 
   it.each([
@@ -223,6 +249,143 @@ describe('going back', () => {
     kestro.stateGo('cloudKestro', 'up')
     kestro.stateGoBack()
     expect(states.view.slide).toBe('down')
+  })
+})
+
+describe('the card entry while signed out', () => {
+  const RIDER: UserRecord = { id: 1, phone: '13800000001' }
+
+  /** Home, the card entry tapped signed out, then a login that resumes the waiting target as the login screen does. */
+  async function tapCardThenLogIn(answer: () => Promise<unknown>) {
+    const nav = app(undefined, answer)
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.enterBussinessPage('root-tabs.home', 'bus')
+    await vi.waitFor(() => expect(nav.current()).toBe('user-login'))
+    expect(nav.businessCheck).not.toHaveBeenCalled()
+    nav.userSession.setUser(RIDER)
+    nav.kestro.stateGo(nav.kestro.nextState as string, undefined, nav.kestro.nextStateParams)
+    nav.kestro.nextStateParams = undefined
+    await vi.waitFor(() => expect(nav.businessCheck).toHaveBeenCalledTimes(1))
+    return nav
+  }
+
+  it.each([
+    ['a verified rider without a card', { result: 2, userVerify: { result: 4 } }, 'cloudKestro-open'],
+    ['a rider not verified', { result: 2, userVerify: { result: 1 } }, 'user-verifyEntrance'],
+    ['a rider with a card', { result: 1, card: { cardNo: 'c', balance: 800, cardType: 'A' } }, 'cloudKestro'],
+  ])(
+    'after the login the business check decides the screen (%s), and back skips the login',
+    async (_c, reply, screen) => {
+      const nav = await tapCardThenLogIn(async () => reply)
+      await vi.waitFor(() => expect(nav.current()).toBe(screen))
+      expect(nav.businessCheck).toHaveBeenCalledWith(expect.anything(), { type: 'bus' })
+      expect(nav.kestro.nextState).toBeUndefined()
+      nav.kestro.stateGoBack()
+      expect(nav.current()).toBe('root-tabs.home')
+    },
+  )
+
+  it('a check that opens nothing after the login returns the rider to where the entry was tapped', async () => {
+    const nav = await tapCardThenLogIn(() => Promise.reject({ status: 500, data: null, statusText: '' }))
+    await vi.waitFor(() => expect(nav.current()).toBe('root-tabs.home'))
+  })
+
+  it('a rider who leaves the login screen gets nothing opened by a later login', async () => {
+    const nav = app(undefined, async () => ({ result: 2, userVerify: { result: 4 } }))
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.enterBussinessPage('root-tabs.home', 'bus')
+    await vi.waitFor(() => expect(nav.current()).toBe('user-login'))
+    nav.browserGo(-1)
+    expect(nav.kestro.nextState).toBeUndefined()
+    expect(nav.businessCheck).not.toHaveBeenCalled()
+  })
+})
+
+describe('history entries', () => {
+  /** Home, 1路 at station 8, the station screen, then 27路 from there. */
+  function twoVisitsOfTheLine() {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.stateGo('bus-line', 'forward', { label: '1路', stationIndex: 8 })
+    nav.kestro.stateGo('bus-station', 'forward', { name: '明珠街' })
+    nav.kestro.stateGo('bus-line', 'forward', { label: '27路', stationIndex: 22 })
+    return nav
+  }
+
+  it('keeps the parameters of each visit: back twice shows the first line again', () => {
+    const { kestro, current, params } = twoVisitsOfTheLine()
+    kestro.stateGoBack()
+    expect(params()).toEqual({ name: '明珠街' })
+    kestro.stateGoBack()
+    expect(current()).toBe('bus-line')
+    expect(params()).toEqual({ label: '1路', direction: 1, stationIndex: 8 })
+  })
+
+  it("the browser's back and forward bring each entry back with its own parameters", () => {
+    const { browserGo, params } = twoVisitsOfTheLine()
+    browserGo(-2)
+    expect(params()).toMatchObject({ label: '1路' })
+    browserGo(2)
+    expect(params()).toMatchObject({ label: '27路' })
+  })
+
+  it('keeps a cached view per visit: going back drops only the view that was left', () => {
+    const { kestro, states } = twoVisitsOfTheLine()
+    const secondVisit = states.viewKey('bus-line')
+    kestro.stateGoBack()
+    kestro.stateGoBack()
+    const firstVisit = states.viewKey('bus-line')
+    expect(firstVisit).not.toBe(secondVisit)
+    expect(states.view.cached).toContain(firstVisit)
+    expect(states.view.cached).not.toContain(secondVisit)
+  })
+
+  it('a new visit after going back replaces the entries ahead, and their cached views', () => {
+    const { kestro, states, browserGo, params } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('collection')
+    const leftView = states.viewKey('collection')
+    browserGo(-1)
+    kestro.stateGo('bus-line', undefined, { label: '5路' })
+    expect(states.view.cached).not.toContain(leftView)
+    expect(params()).toMatchObject({ label: '5路' })
+  })
+})
+
+describe('leaving the login screen', () => {
+  function atLogin() {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.stateGo('collection', { nextDirection: 'forward', verifyLogin: true })
+    expect(nav.current()).toBe('user-login')
+    return nav
+  }
+
+  it.each([
+    ['the header or hardware back', (nav: ReturnType<typeof app>) => nav.kestro.stateGoBack()],
+    ["the browser's back", (nav: ReturnType<typeof app>) => nav.browserGo(-1)],
+    [
+      'closing the registration opened from it',
+      (nav: ReturnType<typeof app>) => {
+        nav.kestro.stateGo('user-register', 'forward')
+        nav.kestro.stateGoBack(2)
+      },
+    ],
+  ])('by %s forgets the target', (_case, leave) => {
+    const nav = atLogin()
+    leave(nav)
+    expect(nav.current()).toBe('root-tabs.home')
+    expect(nav.kestro.nextState).toBeUndefined()
+    expect(nav.kestro.nextStateParams).toBeUndefined()
+  })
+
+  it('on to the registration keeps the target, also when the rider comes back from there', () => {
+    const { kestro, current } = atLogin()
+    kestro.stateGo('user-register', 'forward')
+    expect(kestro.nextState).toBe('collection')
+    kestro.stateGoBack()
+    expect(current()).toBe('user-login')
+    expect(kestro.nextState).toBe('collection')
   })
 })
 

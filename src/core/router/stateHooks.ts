@@ -96,8 +96,23 @@ export class StateHooks {
       (previous && position < previous.position ? oppositeSlide(previous.direction) : 'left')
     kestroService.pendingSlide = undefined
     stateRouter.view.slide = slide
-    viewHistory.entered(change.to, position, slide)
-    stateRouter.keepCachedView(change.to)
+    const started = stateRouter.takeNavigation()
+    if (started) {
+      // The app's own navigation: a new entry; the browser forgets the entries ahead of it.
+      const params = started.state === change.to ? started.params : stateRouter.defaultParams(change.to)
+      for (const forgotten of viewHistory.pushed(change.to, position, slide, params))
+        stateRouter.dropCachedView(forgotten)
+    } else {
+      // The browser moved (its back or forward, or the app's stateGoBack): the entry there comes back.
+      const passed = viewHistory.moved(change.to, position, slide, stateRouter.defaultParams(change.to))
+      // However the rider left the login screen backwards, the target it held waits no more.
+      if (passed.some((entry) => entry.state === 'user-login')) kestroService.forgetLoginTarget()
+    }
+    const entry = viewHistory.current()
+    if (entry) {
+      stateRouter.view.entry = entry.key
+      stateRouter.keepCachedView(entry)
+    }
     const isTab = change.to.includes('root-tabs.')
     if (isTab) viewHistory.clear()
     this.rewireBackView()

@@ -1,10 +1,19 @@
 /**
  * Named states over vue-router: each screen is a state with a url, a title, parameters
  * with defaults and a lazily loaded page. Parameters that are not part of the url travel
- * in memory beside the navigation, since the router drops them.
+ * in memory beside the navigation, since the router drops them; each history entry keeps
+ * its own (see ViewHistory), and so does its view in the view cache.
  */
-import { defineAsyncComponent, defineComponent, h, reactive, type Component } from 'vue'
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import { defineAsyncComponent, defineComponent, h, provide, reactive, ref, type Component } from 'vue'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router'
+import ViewLoadFailed from '../ui/ViewLoadFailed.vue'
+import { RETRY_VIEW } from '../ui/viewRetry'
 
 export type StateParams = Record<string, unknown>
 
@@ -21,15 +30,30 @@ export interface StateDefinition {
   cache?: boolean
   /** A frame for child states only; never opened itself. */
   abstract?: boolean
+  /** For a frame: the child state that the frame's own url opens. */
+  defaultChild?: string
+}
+
+/** A navigation the app started: the state and its parameters, until the state hook sees it arrive. */
+export interface StartedNavigation {
+  readonly state: string
+  readonly params: StateParams
 }
 
 export class StateRouter {
   private readonly states = new Map<string, StateDefinition>()
-  /** Parameters of the latest navigation to each state. */
-  private readonly paramsByState = new Map<string, StateParams>()
+  private started: StartedNavigation | undefined
+  /** One view component per cached history entry, so the view cache can keep or drop each by name. */
+  private readonly entryViews = new Map<string, Component>()
   private router: Router | undefined
-  /** The view layer's state: the slide of the current move and the views kept in the view cache. */
-  readonly view = reactive({ slide: 'left' as string, cached: [] as string[] })
+  /** The scroll position of each state drawn in a frame (the tabs), kept when it is left. */
+  private readonly frameScroll = new Map<string, number>()
+  private slideWaiters: (() => void)[] = []
+  /**
+   * The view layer's state: the slide of the current move, the key of the current history
+   * entry and the names of the views kept in the view cache.
+   */
+  readonly view = reactive({ slide: 'left' as string, entry: 0, cached: [] as string[] })
 
   register(definitions: readonly StateDefinition[]): void {
     for (const definition of definitions) {
@@ -56,6 +80,7 @@ export class StateRouter {
       const record = {
         path: parentName ? state.url.replace(/^\//, '') : state.url,
         name: state.abstract ? undefined : state.name,
+        redirect: state.abstract && state.defaultChild ? { name: state.defaultChild } : undefined,
         component: state.page ? viewOf(state.name, state.page) : EmptyFrame,
         meta: { stateName: state.name, title: state.title, cache: state.cache === true, parentUrl },
         children: [],
@@ -68,8 +93,49 @@ export class StateRouter {
       else roots.push(record)
     }
     roots.push({ path: '/:unknown(.*)*', redirect: defaultUrl })
-    this.router = createRouter({ history: createWebHashHistory(), routes: roots })
-    return this.router
+    const router = createRouter({
+      history: createWebHashHistory(),
+      routes: roots,
+      scrollBehavior: (to, from, saved) => this.scrollFor(to, from, saved?.top),
+    })
+    router.beforeEach((to, from) => {
+      if (typeof from.name === 'string' && this.inFrame(from.name) && to.name !== from.name)
+        this.frameScroll.set(from.name, globalThis.scrollY ?? 0)
+    })
+    this.router = router
+    return router
+  }
+
+  /**
+   * Where the page scrolls to after a move: a tab to where the rider left it (each tab
+   * keeps its own), a screen the browser goes back or forward to where it was, a new one
+   * to its top. Between two top-level views the slide runs first: its views are fixed and
+   * leave the page nothing to scroll.
+   */
+  private async scrollFor(
+    to: RouteLocationNormalized,
+    from: RouteLocationNormalized,
+    saved: number | undefined,
+  ): Promise<{ left: number; top: number }> {
+    const name = typeof to.name === 'string' ? to.name : ''
+    const top = this.inFrame(name) ? (this.frameScroll.get(name) ?? 0) : (saved ?? 0)
+    if (from.matched[0] && from.matched[0] !== to.matched[0]) await this.slideEnd()
+    return { left: 0, top }
+  }
+
+  /** The view layer: the slide into the current view has ended. */
+  slideEnded(): void {
+    const waiting = this.slideWaiters
+    this.slideWaiters = []
+    for (const resolve of waiting) resolve()
+  }
+
+  private slideEnd(): Promise<void> {
+    return new Promise((resolve) => {
+      this.slideWaiters.push(resolve)
+      // A slide that never reports its end (no transition drawn) holds nothing up for long.
+      setTimeout(resolve, 1000)
+    })
   }
 
   get vueRouter(): Router {
@@ -82,37 +148,81 @@ export class StateRouter {
     return typeof name === 'string' ? name : undefined
   }
 
-  /** The view cache's name of a state's view. */
+  /**
+   * The view cache's name of a view. A pushed screen's view is kept per history entry, so
+   * two visits of one state keep their own; a frame's and a tab's per state (the tab shell is one).
+   */
+  viewName(state: string, entry: number): string {
+    return this.perEntry(state) ? `view:${state}@${entry}` : StateRouter.viewName(state)
+  }
+
   static viewName(state: string): string {
     return 'view:' + state
   }
 
-  /** Keeps the view of a state in the view cache (states that ask for it). */
-  keepCachedView(state: string): void {
+  /** Keeps the view of a history entry in the view cache (states that ask for it). */
+  keepCachedView(entry: { state: string; key: number }): void {
     // The frames a state lies in are cached with it when they ask to be.
-    for (let name: string | undefined = state; name; name = parentOf(name)) {
-      const viewName = StateRouter.viewName(name)
+    for (let name: string | undefined = entry.state; name; name = parentOf(name)) {
+      const viewName = this.viewName(name, entry.key)
       if (this.states.get(name)?.cache && !this.view.cached.includes(viewName)) this.view.cached.push(viewName)
     }
   }
 
-  /** Removes a view from the cache, so that returning to it builds it anew. */
-  dropCachedView(state: string): void {
-    const name = StateRouter.viewName(state)
+  /** Removes the view of a history entry from the cache, so that returning to it builds it anew. */
+  dropCachedView(entry: { state: string; key: number }): void {
+    const name = this.viewName(entry.state, entry.key)
     const at = this.view.cached.indexOf(name)
     if (at >= 0) this.view.cached.splice(at, 1)
+    this.entryViews.delete(name)
   }
 
-  /** Remembers the parameters of a navigation, with the state's defaults filled in. */
-  rememberParams(name: string, params: StateParams = {}): StateParams {
-    const merged = { ...(this.states.get(name)?.params ?? {}), ...params }
-    this.paramsByState.set(name, merged)
-    return merged
+  /** The key under which the view layer shows the current entry's view of a top-level state. */
+  viewKey(state: string): string {
+    return this.viewName(state, this.view.entry)
   }
 
-  /** The parameters of the latest navigation to a state (its defaults when none came). */
-  params(name: string): StateParams {
-    return this.paramsByState.get(name) ?? { ...(this.states.get(name)?.params ?? {}) }
+  /** The component the view layer shows for the current entry of a top-level state. */
+  viewComponent(page: Component | undefined, state: string): Component | undefined {
+    if (!page || !this.perEntry(state) || !this.states.get(state)?.cache) return page
+    const name = this.viewKey(state)
+    let view = this.entryViews.get(name)
+    if (!view) {
+      view = { name, render: () => h(page) } satisfies Component
+      this.entryViews.set(name, view)
+    }
+    return view
+  }
+
+  /** A navigation of the app begins: its parameters, with the state's defaults filled in. */
+  startNavigation(name: string, params: StateParams = {}): StartedNavigation {
+    this.started = { state: name, params: { ...this.defaultParams(name), ...params } }
+    return this.started
+  }
+
+  /** The navigation of the app that has just arrived, taken once; none when the browser moved by itself. */
+  takeNavigation(): StartedNavigation | undefined {
+    const started = this.started
+    this.started = undefined
+    return started
+  }
+
+  /** A navigation settled; forgotten when it never arrived (refused or replaced by a later one). */
+  endNavigation(navigation: StartedNavigation): void {
+    if (this.started === navigation) this.started = undefined
+  }
+
+  defaultParams(name: string): StateParams {
+    return { ...(this.states.get(name)?.params ?? {}) }
+  }
+
+  /** Top-level screens: not frames, nor the states drawn inside a frame. */
+  private perEntry(state: string): boolean {
+    return !this.inFrame(state) && !this.states.get(state)?.abstract
+  }
+
+  private inFrame(state: string): boolean {
+    return state.includes('.')
   }
 
   /** The names of the url parameters of a state. */
@@ -123,10 +233,55 @@ export class StateRouter {
 
 const EmptyFrame: Component = { render: () => null }
 
-/** One named view per state, so the view cache can keep or drop it by name. */
+/**
+ * One named view per state, so the view cache can keep or drop it by name. A page whose
+ * chunk fails to load shows the load failure with its retry, which loads it again.
+ */
 function viewOf(state: string, page: NonNullable<StateDefinition['page']>): Component {
-  const Page = defineAsyncComponent(page as () => Promise<Component>)
-  return defineComponent({ name: StateRouter.viewName(state), render: () => h(Page) })
+  const Page = defineAsyncComponent({ loader: retryingLoader(page), errorComponent: ViewLoadFailed })
+  return defineComponent({
+    name: StateRouter.viewName(state),
+    setup() {
+      const attempt = ref(0)
+      provide(RETRY_VIEW, () => {
+        attempt.value += 1
+      })
+      return () => h(Page, { key: attempt.value })
+    },
+  })
+}
+
+/**
+ * A page loader that can be tried again. The browser keeps a module import that failed
+ * failed for the rest of the page's life, so a later try asks for the chunk the failure
+ * names under a new address (only a chunk of the app's own origin).
+ */
+function retryingLoader(page: NonNullable<StateDefinition['page']>): () => Promise<Component> {
+  let tries = 0
+  return async () => {
+    tries += 1
+    try {
+      return (await page()) as Component
+    } catch (error) {
+      const chunk = tries > 1 ? failedChunk(error) : undefined
+      if (!chunk) throw error
+      chunk.searchParams.set('retry', String(tries))
+      return (await import(/* @vite-ignore */ chunk.href)) as Component
+    }
+  }
+}
+
+/** The app's chunk named by a failed module import ("Failed to fetch dynamically imported module: <url>"). */
+function failedChunk(error: unknown): URL | undefined {
+  const message = error instanceof Error ? error.message : String(error)
+  const named = /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1]
+  if (!named) return undefined
+  try {
+    const url = new URL(named, globalThis.location?.href)
+    return url.origin === globalThis.location?.origin ? url : undefined
+  } catch {
+    return undefined
+  }
 }
 
 function parentOf(name: string): string | undefined {

@@ -17,19 +17,21 @@ import 'vant/es/dialog/index.css'
 import type { NativeDialog, NativeToast } from '../../platform'
 import type { CallFeedback } from '../rest/AjaxService'
 
+export type ToastDuration = 'short' | 'long'
+
 export class Feedback implements CallFeedback {
   private loadingTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly deps: { nativeToast?: NativeToast; nativeDialog?: NativeDialog }) {}
 
-  /** Short toast at the bottom: the call failures. */
-  toast(text: string): void {
-    this.show(text, 'bottom')
+  /** Toast at the bottom, short unless asked: the call failures. */
+  toast(text: string, duration: ToastDuration = 'short'): void {
+    this.show(text, 'bottom', duration)
   }
 
-  /** Short toast in the middle of the screen. */
-  message(text: string): void {
-    this.show(text, 'middle')
+  /** Toast in the middle of the screen, short unless asked. */
+  message(text: string, duration: ToastDuration = 'short'): void {
+    this.show(text, 'middle', duration)
   }
 
   showLoading(): void {
@@ -67,14 +69,12 @@ export class Feedback implements CallFeedback {
     }
   }
 
-  private show(text: string, position: 'bottom' | 'middle'): void {
+  private show(text: string, position: 'bottom' | 'middle', duration: ToastDuration): void {
     if (this.deps.nativeToast) {
-      void this.deps.nativeToast.show(text, {
-        duration: 'short',
-        position: position === 'middle' ? 'center' : 'bottom',
-      })
+      void this.deps.nativeToast.show(text, { duration, position: position === 'middle' ? 'center' : 'bottom' })
       return
     }
+    // The overlay outside the shell always lasts 1000 ms; only the native toast knows "long".
     showToast({ message: text, position, duration: 1000, overlay: false, forbidClick: false })
   }
 }

@@ -14,6 +14,12 @@ export interface ScreenController {
   onLeave?(): void
 }
 
+/** The parameters of the history entry being shown: each visit of a state has its own. */
+function paramsOf(registry: Registry, state: string): StateParams {
+  const entry = registry.get('viewHistory').current()
+  return entry?.state === state ? entry.params : registry.get('stateRouter').defaultParams(state)
+}
+
 export function useScreen<C extends object>(create: (registry: Registry) => C): C {
   const registry = useRegistry()
   const route = useRoute()
@@ -24,7 +30,7 @@ export function useScreen<C extends object>(create: (registry: Registry) => C): 
   const enter = (): void => {
     if (entered) return
     entered = true
-    void controller.onEnter?.(registry.get('stateRouter').params(stateName))
+    void controller.onEnter?.(paramsOf(registry, stateName))
   }
   const leave = (): void => {
     if (!entered) return

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { NativeToast } from '../../platform'
+import { Feedback } from '../ui/feedback'
+import { KestroService } from './KestroService'
+
+const vant = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('vant', () => ({
+  showToast: vant.showToast,
+  closeToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}))
+
+/** `showMessage` over the real feedback, with or without the shell's toast. */
+function messages(nativeToast?: NativeToast) {
+  return new KestroService({ feedback: new Feedback({ nativeToast }) } as unknown as ConstructorParameters<
+    typeof KestroService
+  >[0])
+}
+
+beforeEach(() => vant.showToast.mockClear())
+
+describe('showMessage', () => {
+  type Args = Parameters<KestroService['showMessage']> extends [string, ...infer Rest] ? Rest : never
+  it.each<[string, Args, { duration: string; position: string }]>([
+    ['defaults', [], { duration: 'short', position: 'center' }],
+    ['a long one in the centre', ['long'], { duration: 'long', position: 'center' }],
+    ['a long one at the bottom', ['long', 'bottom'], { duration: 'long', position: 'bottom' }],
+    ['a short one at the bottom', ['short', 'bottom'], { duration: 'short', position: 'bottom' }],
+  ])('inside the shell hands the native toast its duration: %s', (_case, args, shown) => {
+    const show = vi.fn(async () => undefined)
+    messages({ show }).showMessage('图片上传失败', ...args)
+    expect(show).toHaveBeenCalledWith('图片上传失败', shown)
+  })
+
+  it.each([
+    ['short', 'center', 'middle'],
+    ['long', 'center', 'middle'],
+    ['long', 'bottom', 'bottom'],
+  ] as const)('without the native toast, a %s message (%s) shows the overlay for 1000 ms', (duration, at, position) => {
+    messages().showMessage('图片上传失败', duration, at)
+    expect(vant.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '图片上传失败', duration: 1000, position }),
+    )
+  })
+})
