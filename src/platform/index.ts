@@ -4,6 +4,7 @@
  * steps that need them are skipped.
  */
 import { type AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './appLifecycle'
+import { CapacitorCamera, WebCamera, type CameraService } from './camera'
 import { DeviceService, NativeDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
@@ -46,6 +47,8 @@ export interface Platform {
   readonly analytics: Analytics
   readonly dialer: Dialer
   readonly mqtt: MqttClientService
+  /** The camera and the photo album (a file input in a browser). */
+  readonly camera: CameraService
   /** Absent in a browser without a position source. */
   readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
@@ -91,6 +94,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       isNative: false,
       kind: 'web',
       network: new WebNetworkService(),
+      camera: new WebCamera(),
       app,
       geolocation: WebGeolocation.available(),
     }
@@ -102,6 +106,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     isNative: true,
     kind,
     network: new NativeNetworkService(),
+    camera: new CapacitorCamera(),
     app: new CapacitorAppLifecycle(),
     geolocation: new CapacitorGeolocation(),
     device: new NativeDeviceService(),
@@ -114,6 +119,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
 }
 
 export type { AppLifecycle } from './appLifecycle'
+export type { CameraService, PictureRequest, PictureSource, TakenPicture } from './camera'
 export type { DeviceDetails, DeviceService } from './device'
 export type { NativeDialog } from './dialog'
 export type { NativeToast } from './toast'
