@@ -1,6 +1,7 @@
 /** The route table of each server role. */
 import type { RouteTable } from '../context'
 import type { RoleName } from '../protocol'
+import { accountRoutes } from './accounts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
@@ -8,6 +9,7 @@ import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
 import { userRoutes } from './users'
+import { verificationRoutes } from './verification'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -18,6 +20,8 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...appRoutes,
       ...informationRoutes,
       ...settingCodeMainRoutes,
+      ...accountRoutes,
+      ...verificationRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: {},
