@@ -41,30 +41,28 @@ export class PictureService {
     options: SetImageOptions = {},
   ): true {
     const source = index === 0 ? 'camera' : 'album'
-    this.deps.camera
-      .getPicture({ source, saveToAlbum: source === 'camera' && options.saveToAlbum !== false })
-      .then(
-        (picture) => {
-          if (!picture) return
-          this.deps.feedback.showBusy(UPLOADING_TEXT)
-          this.deps.ajaxService.uploadImg(
-            picture.file,
-            (reply) => {
-              this.deps.feedback.hideLoading()
-              onSuccess(reply, picture.localUrl)
-            },
-            () => {
-              this.deps.feedback.hideLoading()
-              this.deps.camera.release(picture.localUrl)
-              onFailure()
-            },
-          )
-        },
-        (error: unknown) => {
-          this.deps.logger.warn(`no picture: ${error instanceof Error ? error.message : String(error)}`)
-          onFailure()
-        },
-      )
+    this.deps.camera.getPicture({ source, saveToAlbum: source === 'camera' && options.saveToAlbum !== false }).then(
+      (picture) => {
+        if (!picture) return
+        this.deps.feedback.showBusy(UPLOADING_TEXT)
+        this.deps.ajaxService.uploadImg(
+          picture.file,
+          (reply) => {
+            this.deps.feedback.hideLoading()
+            onSuccess(reply, picture.localUrl)
+          },
+          () => {
+            this.deps.feedback.hideLoading()
+            this.deps.camera.release(picture.localUrl)
+            onFailure()
+          },
+        )
+      },
+      (error: unknown) => {
+        this.deps.logger.warn(`no picture: ${error instanceof Error ? error.message : String(error)}`)
+        onFailure()
+      },
+    )
     return true
   }
 
