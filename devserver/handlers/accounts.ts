@@ -51,8 +51,15 @@ export function sendSmsCode(op: OperatorContext, phone: string, purpose: SmsPurp
   op.log(`SMS ${purpose} code for ${phone}: ${code}`)
 }
 
-/** A code sent to the number for this purpose within 5 minutes, used once. */
-function takeSmsCode(op: OperatorContext, phone: string, code: unknown, purpose: SmsPurpose, userId?: number): void {
+/** A code sent to the number for this purpose within 5 minutes, used once (`keep`: not used up yet). */
+function takeSmsCode(
+  op: OperatorContext,
+  phone: string,
+  code: unknown,
+  purpose: SmsPurpose,
+  userId?: number,
+  keep = false,
+): void {
   const sent = op.state.smsCodes.get(phone)
   const valid =
     !!sent &&
@@ -62,7 +69,7 @@ function takeSmsCode(op: OperatorContext, phone: string, code: unknown, purpose:
     sent.code === code &&
     op.clock.now() - sent.at <= SMS_VALID_MS
   if (!valid) refuse('CODE_INVALID', '验证码错误', '验证码错误或已过期，请重新获取')
-  op.state.smsCodes.delete(phone)
+  if (!keep) op.state.smsCodes.delete(phone)
 }
 
 function checkedPassword(value: unknown): string {
@@ -175,8 +182,10 @@ export const accountRoutes: RouteTable = {
       if (!PHONE.test(phone)) refuse('PHONE_INVALID', '手机号码格式不正确')
       if (findAccount(op, phone)) refuse('PHONE_REGISTERED', '该手机号码已经被注册')
       const password = checkedPassword(para.password)
-      takeSmsCode(op, phone, para.code, 'register')
-      if (op.state.counterHolders.some((holder) => holder.phone === phone)) {
+      const counterHolder = op.state.counterHolders.some((holder) => holder.phone === phone)
+      // A counter holder who declines the binding may send the same registration again.
+      takeSmsCode(op, phone, para.code, 'register', undefined, counterHolder)
+      if (counterHolder) {
         op.state.counterRefusals.set(phone, op.clock.now())
         refuse('COUNTER_REGISTER', '该手机已在柜面被登记使用', 'counter_register:请绑定柜面登记的账户')
       }
