@@ -76,6 +76,7 @@ test('a number already registered is told at the SMS code; "关闭" returns to w
   await page.locator('.register-close').click()
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
   // The card entry's login target went with the login screen.
+  await pastTapLimit(page)
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
   await expect(page).toHaveURL(/#\/user-login$/)
 })

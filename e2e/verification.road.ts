@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { answerDialog, chooseInSheet, controlClock, largePng, pickFromAlbum, settled } from './accountSteps'
+import {
+  answerDialog,
+  chooseInSheet,
+  controlClock,
+  largePng,
+  pastTapLimit,
+  pickFromAlbum,
+  settled,
+} from './accountSteps'
 import { expect, test } from './fixtures'
 import { openHome, signIn } from './helpers'
 
@@ -98,7 +106,8 @@ test('back from the result after applying goes home, and a pending application c
   await expect(page.getByText('取消成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
   await settled(page)
-  // Withdrawn: the card entry asks for verification again.
+  // Withdrawn: the card entry asks for verification again (once its tap limit has passed).
+  await pastTapLimit(page)
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
   await expect(page).toHaveURL(/#\/user-verifyEntrance$/)
 })
