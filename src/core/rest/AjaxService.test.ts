@@ -408,4 +408,43 @@ describe('the call log', () => {
     }
     expect(text).toContain('"nickname": "n"')
   })
+
+  it('masks the phone but its first three and last four digits, the full name but its first character, the uuid whole', async () => {
+    const rider = {
+      id: 10001,
+      uuid: '7f3c2a10-5b1e-11ee-8c99-0242ac120001',
+      uuidTrade: 'BK10001',
+      phone: '13800000001',
+      fullName: '林澜屿',
+      idCard: '350102199205120026',
+      nickname: '澜屿乘客',
+      card: { cardNo: 'C001', userName: '林澜屿', balance: 1500 },
+    }
+    const { ajax, logLines } = setup((sent) =>
+      sent.url.endsWith('findUserByPhone')
+        ? {
+            status: 200,
+            body: [
+              { ...rider, token: 't' },
+              { phoneNumber: 13900000002, realName: '陈屿' },
+            ],
+          }
+        : { status: 200, body: rider },
+    )
+    await ajax.callByPath(apiPaths.LOGIN_BY_PASSWORD, { phone: '13800000001', password: 'demo1234' })
+    await ajax.callByPath(apiPaths.GET_USER_CACHE_INFO)
+    await ajax.callByPath(apiPaths.GET_USER_BY_PHONE, { phone: '13800000001' })
+    const text = logLines.join('\n')
+    for (const personal of ['13800000001', '13900000002', '林澜屿', '陈屿', rider.uuid, 'BK10001', rider.idCard]) {
+      expect(text).not.toContain(personal)
+    }
+    expect(text).toContain('"phone": "138****0001"')
+    expect(text).toContain('"fullName": "林**"')
+    expect(text).toContain('"userName": "林**"')
+    expect(text).toContain('"phoneNumber": "139****0002"')
+    expect(text).toContain('"realName": "陈*"')
+    expect(text).toContain('"nickname": "澜屿乘客"')
+    expect(text).toContain('"id": 10001')
+    expect(text).toContain('"cardNo": "C001"')
+  })
 })
