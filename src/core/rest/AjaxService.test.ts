@@ -414,6 +414,7 @@ describe('the call log', () => {
       id: 10001,
       uuid: '7f3c2a10-5b1e-11ee-8c99-0242ac120001',
       uuidTrade: 'BK10001',
+      loginName: '13800000001',
       phone: '13800000001',
       fullName: '林澜屿',
       idCard: '350102199205120026',
@@ -439,6 +440,7 @@ describe('the call log', () => {
       expect(text).not.toContain(personal)
     }
     expect(text).toContain('"phone": "138****0001"')
+    expect(text).toContain('"loginName": "138****0001"')
     expect(text).toContain('"fullName": "林**"')
     expect(text).toContain('"userName": "林**"')
     expect(text).toContain('"phoneNumber": "139****0002"')
