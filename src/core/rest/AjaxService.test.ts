@@ -435,8 +435,18 @@ describe('the call log', () => {
     await ajax.callByPath(apiPaths.LOGIN_BY_PASSWORD, { phone: '13800000001', password: 'demo1234' })
     await ajax.callByPath(apiPaths.GET_USER_CACHE_INFO)
     await ajax.callByPath(apiPaths.GET_USER_BY_PHONE, { phone: '13800000001' })
+    await ajax.callByPath(apiPaths.GET_CARD_HOLDER_BY_PHONE, '13900000003')
     const text = logLines.join('\n')
-    for (const personal of ['13800000001', '13900000002', '林澜屿', '陈屿', rider.uuid, 'BK10001', rider.idCard]) {
+    for (const personal of [
+      '13800000001',
+      '13900000002',
+      '13900000003',
+      '林澜屿',
+      '陈屿',
+      rider.uuid,
+      'BK10001',
+      rider.idCard,
+    ]) {
       expect(text).not.toContain(personal)
     }
     expect(text).toContain('"phone": "138****0001"')

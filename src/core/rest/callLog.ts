@@ -9,7 +9,7 @@ const SECRET_FIELD =
   /(pass(word)?|pwd|token|verif\w*code|sms\w*code|^code$|^yzm$|idcard|idno|identity|bank\w*(no|num|card)|card\w*no.*bank|^(user)?uuid(trade)?$)/i
 /** Phone numbers ("phone", "newPhone", "phoneNumber"): shown as "138****0001". */
 const PHONE_FIELD = /(phone|mobile)(num(ber)?|no)?$/i
-/** A mobile number in any other field (a login name that is the phone): masked as a phone. */
+/** A mobile number anywhere else (a login name that is the phone, a bare parameter): masked as a phone. */
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/
 /** A person's name (the user's full name, a card holder's name): shown by its first character. */
 const NAME_FIELD = /^(full|real|true|user)_?name$/i
@@ -19,7 +19,7 @@ function maskField(key: string, value: unknown, seen: Set<object>): unknown {
   if (value === null || value === undefined || value === '') return value
   if (SECRET_FIELD.test(key)) return MASK
   if (typeof value === 'string' || typeof value === 'number') {
-    if (PHONE_FIELD.test(key) || MOBILE_NUMBER.test(String(value))) return anonymous(value, 'phone')
+    if (PHONE_FIELD.test(key)) return anonymous(value, 'phone')
     if (NAME_FIELD.test(key)) {
       const [first = '', ...rest] = Array.from(String(value))
       return first + '*'.repeat(rest.length)
@@ -29,6 +29,9 @@ function maskField(key: string, value: unknown, seen: Set<object>): unknown {
 }
 
 export function maskSecrets(value: unknown, seen = new Set<object>()): unknown {
+  if ((typeof value === 'string' || typeof value === 'number') && MOBILE_NUMBER.test(String(value))) {
+    return anonymous(value, 'phone')
+  }
   if (!value || typeof value !== 'object' || value instanceof Date) return value
   if (seen.has(value)) return '[circular]'
   seen.add(value)
