@@ -4,6 +4,7 @@
  */
 import type { DemoBroker } from './broker'
 import type { OperatorContext } from './context'
+import { cityTime } from './cityTime'
 import { openCard } from './handlers/card'
 import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
@@ -68,7 +69,8 @@ export const testControls: Record<string, Control> = {
     if (label !== undefined && (typeof label !== 'string' || op.state.city.directionsOf(label).length === 0)) {
       throw new ControlError(404, 'label: a line of the demo city')
     }
-    return { label: label ?? null, updateTime: op.state.city.touchLines(label, op.clock.now()) }
+    const updateTime = op.state.city.touchLines(label, op.clock.now(), cityTime(op.deployment.timeZone))
+    return { label: label ?? null, updateTime }
   },
 
   /** Signs a user in as the login call would, for tests that start behind the login screen. */
