@@ -160,6 +160,60 @@ test('polling pauses while another screen is shown, refreshes on return, and sto
   expect(await positionRequests(operator)).toBe(4)
 })
 
+/** The line's buses as one reply answers them: one bus standing at station 5. */
+async function busStandingAt5(page: Page): Promise<void> {
+  await page.route('**/ksbus/singleline/positionWithDepartTime', async (route) => {
+    const response = await route.fetch()
+    const bus = { busId: '闽A00005', station_index: 5, arrive_state: 1, distance: 0, wayPointIndex: 60, direction: 1 }
+    await route.fulfill({ response, json: { list: [bus], departTime: '' } })
+  })
+}
+
+/** A reminder of two stops for station 7, which the bus at station 5 fires at the next refresh. */
+async function remindTwoStopsBefore7(page: Page): Promise<void> {
+  await openLine(page, '1路', 1)
+  await chooseStation(page, 7)
+  await page.locator('.footer-remind').click()
+  await page.locator('.van-action-sheet__item', { hasText: '距离2站' }).click()
+  await expect(page.locator('.footer-remind')).toHaveText('2站')
+  await page.locator('.footer-refresh').click()
+  // A reminder fires once.
+  await expect(page.locator('.footer-remind')).toHaveText('提醒')
+}
+
+const REMINDER_TEXT = '1路公交即将到站，请留意来车！'
+
+test('an arrival reminder is a notification titled 来车提醒 where the page may notify', async ({
+  page,
+  context,
+  operator,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(operator.url).origin })
+  await page.evaluate(() => {
+    const seen: { title: string; body?: string }[] = []
+    const System = window.Notification
+    window.Notification = class extends System {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options)
+        seen.push({ title, body: options?.body })
+      }
+    }
+    ;(window as unknown as { __notices: typeof seen }).__notices = seen
+  })
+  await busStandingAt5(page)
+  await remindTwoStopsBefore7(page)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices))
+    .toEqual([{ title: '来车提醒', body: REMINDER_TEXT }])
+  await expect(page.getByText(REMINDER_TEXT)).toHaveCount(0)
+})
+
+test('an arrival reminder is a message over the screen where the page may not notify', async ({ page }) => {
+  await busStandingAt5(page)
+  await remindTwoStopsBefore7(page)
+  await expect(page.locator('.van-toast', { hasText: REMINDER_TEXT })).toBeVisible()
+})
+
 test('a bare address of the line screen opens no line', async ({ page, operator }) => {
   await page.goto(`${operator.url}#/bus-line`)
   await expect(page.locator('.bus-line-empty')).toBeVisible()
