@@ -66,7 +66,7 @@ test('a line opened from home shows its stations and coming buses, which move at
   await expect(chosenStation(page)).toHaveText('梧桐商场')
   // Three buses are on their way to the eleventh station; the strip draws buses between stations.
   await expect(comingPanel(page).locator('.coming-bus')).toHaveCount(3)
-  await expect(page.locator('.station-bus:visible').first()).toBeVisible()
+  await expect(page.locator('.station-bus:not(.off)').first()).toBeVisible()
   const before = await comingPanel(page).innerText()
   const asked = await positionRequests(operator)
 

@@ -85,7 +85,7 @@ export interface BusLineDeps {
 
 /** What the coming-bus panel shows. */
 export type ComingPanel =
-  | { kind: 'buses'; buses: { id: string; lead: string; distance: string }[]; stationLabel: string }
+  | { kind: 'buses'; buses: { lead: string; distance: string }[]; stationLabel: string }
   | { kind: 'departure'; caption: string; time: string }
   | { kind: 'none' }
 
@@ -531,7 +531,7 @@ export class BusLineCtrl {
     if (s.comingBus.length > 0) {
       return {
         kind: 'buses',
-        buses: s.comingBus.map((bus, i) => ({ id: `${i}:${bus.busId}`, ...comingBusTexts(bus) })),
+        buses: s.comingBus.map(comingBusTexts),
         stationLabel: this.chosenStationLabel() ?? '',
       }
     }

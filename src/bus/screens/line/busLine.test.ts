@@ -156,7 +156,7 @@ describe('opening a line', () => {
     // A left station 2 300 m ago: two stations to go, 300 + 500 m.
     expect(ctrl.panel).toEqual({
       kind: 'buses',
-      buses: [{ id: '0:A', lead: '2站', distance: '800米' }],
+      buses: [{ lead: '2站', distance: '800米' }],
       stationLabel: '五一广场',
     })
     expect(s.realtimeBus[2]).toMatchObject({ hasBusComing: 1, comingBusId: 'A' })
