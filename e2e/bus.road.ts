@@ -113,6 +113,28 @@ test('reverse keeps the station; a favourite needs a login and then shows in the
   await expect(page.locator('.footer-favorite')).toHaveText('已收藏')
 })
 
+test('a tap anywhere in a station’s column of the strip chooses it; its bike icon opens the bikes', async ({
+  page,
+}) => {
+  await openLine(page, '1路', 1)
+  const column = (n: number) => page.locator(`.station-column[data-station="${n}"]`)
+  const { width, height } = (await column(4).boundingBox())!
+  // The room above the line where the buses are drawn, and the corners of the column.
+  for (const [n, x, y] of [
+    [4, width / 2, 4],
+    [2, 2, height - 3],
+    [5, width - 2, height / 2],
+  ]) {
+    await column(n).click({ position: { x, y } })
+    await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', String(n))
+  }
+  await column(3).locator('.station-bike').click()
+  // Signed out, the bike business leads to the login screen, and the choice stays.
+  await expect(page).toHaveURL(/#\/user-login$/)
+  await page.goBack()
+  await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', '5')
+})
+
 test('a station reached by transfer lists its lines, and one of them opens at that station', async ({ page }) => {
   await openLine(page, '1路', 1)
   await chooseStation(page, 11)
