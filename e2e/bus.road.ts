@@ -135,6 +135,38 @@ test('a tap anywhere in a station’s column of the strip chooses it; its bike i
   await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', '5')
 })
 
+/** Where the chosen station stands on the strip, counted in columns from the strip's left edge (1: the first shown). */
+function chosenColumnFromLeft(page: Page): Promise<number> {
+  return page.locator('.stations-list-scroll').evaluate((strip) => {
+    const chosen = strip.querySelector('.station-column.chosen')!.getBoundingClientRect()
+    return Math.round((chosen.left - strip.getBoundingClientRect().left) / chosen.width) + 1
+  })
+}
+
+test('the chosen station stays fourth from the left after a rotation and after a visit to another screen', async ({
+  page,
+}) => {
+  await openLine(page, '1路', 1)
+  await chooseStation(page, 5)
+  // Reverse chooses station 17 of the other direction and scrolls the strip to it.
+  await page.locator('.footer-reverse').click()
+  await expect(page.locator('.station-column.chosen')).toHaveAttribute('data-station', '17')
+  await expect.poll(() => chosenColumnFromLeft(page)).toBe(4)
+
+  await page.setViewportSize({ width: 667, height: 375 })
+  await expect
+    .poll(() => page.evaluate(() => Number.parseFloat(document.documentElement.style.fontSize)))
+    .toBeCloseTo(667 / 7.5, 3)
+  await expect.poll(() => chosenColumnFromLeft(page)).toBe(4)
+
+  await page.setViewportSize({ width: 375, height: 667 })
+  await page.locator('.bus-line-transfer').click()
+  await expect(page).toHaveURL(/#\/bus-station$/)
+  await page.locator('.bus-station .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/bus-line$/)
+  await expect.poll(() => chosenColumnFromLeft(page)).toBe(4)
+})
+
 test('a station reached by transfer lists its lines, and one of them opens at that station', async ({ page }) => {
   await openLine(page, '1路', 1)
   await chooseStation(page, 11)
