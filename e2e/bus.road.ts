@@ -178,6 +178,17 @@ test('a station reached by transfer lists its lines, and one of them opens at th
   await expect(groups.nth(0).locator('.station-line')).toHaveCount(2)
   await expect(page.locator('.station-line[data-line="2路"]')).toHaveCount(2)
 
+  // The page dots follow the direction shown.
+  const dots = groups.nth(0).locator('.station-line-dots i')
+  await expect(dots.nth(0)).toHaveClass(/\bon\b/)
+  await expect(dots.nth(1)).not.toHaveClass(/\bon\b/)
+  await groups
+    .nth(0)
+    .locator('.station-line-pages')
+    .evaluate((pages) => pages.scrollTo({ left: pages.clientWidth }))
+  await expect(dots.nth(1)).toHaveClass(/\bon\b/)
+  await expect(dots.nth(0)).not.toHaveClass(/\bon\b/)
+
   await page.locator('.station-line[data-line="2路"][data-dir="1"]').click()
   await expect(page).toHaveURL(/#\/bus-line$/)
   await expect(page.locator('.bus-line .ks-header-title')).toHaveText('2路')
