@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
+import { signIn } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -194,6 +195,59 @@ test('a station reached by transfer lists its lines, and one of them opens at th
   await expect(page.locator('.bus-line .ks-header-title')).toHaveText('2路')
   await expect(page.locator('.bus-line-ends')).toContainText(/银杏公园\s*→\s*云岭花园/)
   await expect(chosenStation(page)).toHaveText('梧桐商场')
+})
+
+/** A finger swipe from right to left across a favourite's row, which reveals its "取消收藏". */
+async function swipeOpen(page: Page, row: number): Promise<void> {
+  await page
+    .locator('.collection-line-cell')
+    .nth(row)
+    .evaluate((cell) => {
+      const y = cell.getBoundingClientRect().top + 10
+      const touch = (x: number) => [new Touch({ identifier: 1, target: cell, clientX: x, clientY: y })]
+      const send = (type: string, x: number, touches: boolean) =>
+        cell.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: touches ? touch(x) : [],
+            changedTouches: touch(x),
+          }),
+        )
+      send('touchstart', 300, true)
+      for (const x of [280, 240, 200, 160, 120]) send('touchmove', x, true)
+      send('touchend', 120, false)
+    })
+}
+
+test('a double tap on 取消收藏 removes the favourite and opens nothing under the finger', async ({ page }) => {
+  await signIn(page)
+  await openLine(page, '1路', 1)
+  await chooseStation(page, 11)
+  await page.locator('.bus-line-transfer').click()
+  for (const line of ['1路', '2路']) {
+    const star = page.locator(`.station-line[data-line="${line}"][data-dir="1"] .station-line-star`)
+    await star.click()
+    await expect(star).toHaveClass(/\bon\b/)
+  }
+  await page.locator('.bus-station .ks-header-back').click()
+  await page.locator('.bus-line .ks-header-back').click()
+  await page.locator('.home-entry', { hasText: '我的收藏' }).click()
+  const rows = page.locator('.collection-line')
+  await expect(rows).toHaveCount(2)
+
+  await swipeOpen(page, 0)
+  const remove = page.locator('.collection-remove').first()
+  await expect(remove).toBeInViewport()
+  const box = (await remove.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.mouse.click(x, y)
+  await expect(rows).toHaveCount(1)
+  // The second tap lands on the row that moved up into the removed one's place.
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/#\/collection$/)
+  await expect(rows).toHaveCount(1)
 })
 
 test('polling pauses while another screen is shown, refreshes on return, and stops once the line is left', async ({
