@@ -238,7 +238,8 @@ test('a double tap on 取消收藏 removes the favourite and opens nothing under
 
   await swipeOpen(page, 0)
   const remove = page.locator('.collection-remove').first()
-  await expect(remove).toBeInViewport()
+  // Waits until the sliding row stands still.
+  await remove.click({ trial: true })
   const box = (await remove.boundingBox())!
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.mouse.click(x, y)
