@@ -132,12 +132,13 @@ async function cloudCodeCost(): Promise<void> {
 }
 
 /**
- * One position reply of a 60-station line with 30 buses, in the bus server's JSON text:
- * standing and running buses spread along the line, moved on by `step` stations.
+ * One position reply of a line of `stationCount` stations with 30 buses, in the bus
+ * server's JSON text: standing and running buses spread along the line, moved on by `step`
+ * stations.
  */
-function busPositionsReply(step: number): string {
+function busPositionsReply(step: number, stationCount: number): string {
   const list = Array.from({ length: 30 }, (_, i) => {
-    const station = ((i * 2 + step) % 59) + 1
+    const station = ((i * Math.floor(stationCount / 30) + step) % (stationCount - 1)) + 1
     const standing = (i + step) % 3 === 0
     return {
       busId: `闽A${String(12100 + i).padStart(5, '0')}`,
@@ -155,22 +156,53 @@ function busPositionsReply(step: number): string {
   return JSON.stringify({ list, departTime: '' })
 }
 
+/** The bench line (K12路, 60 stations) run twice over, as one line of twice the stations. */
+function doubledLine(record: Record<string, unknown>): Record<string, unknown> {
+  const stations = record.stations as { label: string }[]
+  const second = stations.map((station) => ({ ...station, label: `${station.label}二` }))
+  const distances = String(record.line_distances).split(',')
+  const segments = String(record.way_points).split('|')
+  const lastPoint = segments[segments.length - 1].split(',').pop()
+  const firstPoint = segments[0].split(',')[0]
+  return {
+    ...record,
+    stations: [...stations, ...second],
+    stationNum: stations.length * 2,
+    line_distances: [...distances, ...distances.map((metres, i) => (i === 0 ? '500' : metres))].join(','),
+    way_points: [...segments, `${lastPoint},${firstPoint}`, ...segments].join('|'),
+  }
+}
+
+/** The aim of one line-screen poll on a phone, at 4x CPU slowdown. */
+const LINE_POLL_AIM_MS = 16
+
 /**
- * The line screen's handling of one poll in a phone-sized browser: parse the reply, filter
- * and order the buses, place them on the strip and the coming-bus panel, and draw. The page
- * is opened with "?bench", which gives it the `__benchLinePoll` hook; replies alternate so
- * that every poll changes what is drawn.
+ * The line screen's handling of one poll in a phone-sized browser at 4x CPU slowdown: parse
+ * the reply, filter and order the buses, place them on the strip and the coming-bus panel,
+ * and draw. The page is opened with "?bench", which gives it the `__benchLinePoll` hook;
+ * replies alternate so that every poll changes what is drawn. With `doubled`, the line's
+ * detail reply is run twice over (120 stations).
  */
-async function linePollCost(): Promise<void> {
+async function linePollCost(doubled: boolean): Promise<void> {
   await inPhoneBrowser(async (page, appUrl) => {
+    if (doubled) {
+      await page.route('**/rest/ksbus/line/detailSearch', async (route) => {
+        const response = await route.fetch()
+        const record = (await response.json()) as Record<string, unknown>
+        await route.fulfill({ response, json: record && typeof record === 'object' ? doubledLine(record) : record })
+      })
+    }
     await page.goto(`${appUrl}?bench`)
     await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
     const columns = page.locator('.station-column')
-    await columns.nth(59).waitFor({ state: 'attached' })
+    const expected = doubled ? 120 : 60
+    await columns.nth(expected - 1).waitFor({ state: 'attached' })
     const stations = await columns.count()
     // A station near the end, so that the panel has coming buses to lay out.
-    await page.locator('.station-column[data-station="50"] .station-name').click()
-    const replies = [busPositionsReply(0), busPositionsReply(1), busPositionsReply(2)]
+    await page.locator(`.station-column[data-station="${stations - 10}"] .station-name`).click()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const replies = [0, 1, 2].map((step) => busPositionsReply(step, stations))
     const poll = (text: string) =>
       page.evaluate(
         (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
@@ -179,9 +211,12 @@ async function linePollCost(): Promise<void> {
     for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
     const samples: number[] = []
     for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const cost = median(samples)
     console.log(
-      `line screen poll (${stations} stations, 30 buses: parse, filter, order, place, draw): ` +
-        `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
+      `line screen poll, 4x CPU (${stations} stations, 30 buses: parse, filter, order, place, draw): ` +
+        `median ${cost.toFixed(2)} ms over ${samples.length} polls (aim ≤ ${LINE_POLL_AIM_MS} ms: ` +
+        `${cost <= LINE_POLL_AIM_MS ? 'within' : 'over'})`,
     )
   })
 }
@@ -272,5 +307,6 @@ async function tapToCode(): Promise<void> {
 await firstScreenWeight()
 await cloudCodeCost()
 await signedCallCost()
-await linePollCost()
+await linePollCost(false)
+await linePollCost(true)
 await tapToCode()

@@ -24,8 +24,16 @@ export function registerBusServices(registry: Registry): void {
       return new BusService(Object.assign(r.deps('ajaxService'), { localStore, sessionStore, now: () => Date.now() }))
     })
     .register('busLineService', (r) => {
-      // The device layer schedules no local notification yet: the reminder shows as a message over the screen.
-      const notifier: LocalNotifier = { schedule: (notice) => r.get('feedback').message(notice.text) }
+      const { localNotifications } = r.get('platform')
+      // Where the device cannot notify (no permission), the reminder shows as a message over the screen.
+      const notifier: LocalNotifier = {
+        schedule: (notice) =>
+          void localNotifications
+            .schedule({ id: notice.id, title: notice.title, body: notice.text, foreground: notice.foreground })
+            .then((shown) => {
+              if (!shown) r.get('feedback').message(notice.text)
+            }),
+      }
       return new BusLineService(
         Object.assign(r.deps('ajaxService', 'pathSearchService', 'kestroService'), {
           geolocation: r.get('geolocationService'),

@@ -8,7 +8,7 @@ import { DeviceService, NativeDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
 import { CapacitorKeyboard, KeyboardControl } from './keyboard'
-import { LocalNotifications, WebLocalNotifications } from './localNotifications'
+import { CapacitorLocalNotifications, LocalNotifications, WebLocalNotifications } from './localNotifications'
 import { LocationSdk, WebLocationSdk } from './locationSdk'
 import { NativeNetworkService, NetworkService, WebNetworkService } from './network'
 import { PermissionsService } from './permissions'
@@ -103,6 +103,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     kind,
     network: new NativeNetworkService(),
     app: new CapacitorAppLifecycle(),
+    localNotifications: new CapacitorLocalNotifications(),
     geolocation: new CapacitorGeolocation(),
     device: new NativeDeviceService(),
     toast: new CapacitorToast(),
@@ -123,7 +124,7 @@ export type { NetworkService } from './network'
 export type { PushService } from './push'
 export type { PermissionsService, RuntimePermission } from './permissions'
 export type { LocationSdk } from './locationSdk'
-export type { LocalNotifications } from './localNotifications'
+export type { LocalNotice, LocalNotifications } from './localNotifications'
 export type { HotUpdateService } from './hotUpdate'
 export type { KeyboardControl } from './keyboard'
 export type { StatusBarControl } from './statusBar'
