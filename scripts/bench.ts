@@ -15,6 +15,7 @@ import { KsStore } from '../src/core/store/KsStore'
 import { UserSession } from '../src/core/user/UserSession'
 import { AjaxService } from '../src/core/rest/AjaxService'
 import { apiPaths } from '../src/core/rest/apiPaths'
+import { startupBenchmarks } from './startupBench'
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -189,3 +190,4 @@ await firstScreenWeight()
 await cloudCodeCost()
 await signedCallCost()
 await linePollCost()
+await startupBenchmarks()
