@@ -97,6 +97,8 @@ export async function bootstrap(options: {
   app.provide(REGISTRY, registry)
   app.use(router)
   app.mount(options.mountPoint)
+  // The toast widgets load once the first screen stands: a failure toast must show without a network too.
+  whenIdle(options.win, () => void registry.get('feedback').prepare())
 
   // 4. The root controller.
   const kestroCtrl = new KestroCtrl(
@@ -128,4 +130,9 @@ export async function bootstrap(options: {
     logger,
   })
   return { registry, kestroCtrl }
+}
+
+function whenIdle(win: Window, run: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 })
+  else win.setTimeout(run, 1000)
 }
