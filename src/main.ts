@@ -1,12 +1,11 @@
 import App from './App.vue'
-import { registerAccountServices } from './account/register'
-import { registerBusServices } from './bus/register'
 import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
-import { loadDeployment } from './core/config/deployment'
+import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
 import { coreStates } from './core/routes'
 import { bootstrap } from './core/startup/bootstrap'
+import type { ServiceModule } from './core/startup/serviceModules'
 import './core/ui/base.css'
 import { planningStates } from './planning/routes'
 import { ridecodeStates } from './ridecode/routes'
@@ -15,19 +14,24 @@ import { walletStates } from './wallet/routes'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
 
+// Each feature's services load with the first screen that uses them, not with the entry.
+const busServices: ServiceModule = () => import('./bus/register').then((m) => m.registerBusServices)
+const accountServices: ServiceModule = () => import('./account/register').then((m) => m.registerAccountServices)
+
 void bootstrap({
   root: App,
   platform,
   features: [
     { states: coreStates },
-    { states: busStates, register: registerBusServices },
-    { states: contentStates },
+    { states: busStates, services: [busServices] },
+    // The home tab lists the lines through the bus services.
+    { states: contentStates, services: [busServices] },
     { states: planningStates },
-    { states: accountStates, register: registerAccountServices },
+    { states: accountStates, services: [accountServices] },
     { states: ridecodeStates },
     { states: walletStates },
   ],
-  loadDeployment: () => loadDeployment((url) => fetch(url, { cache: 'no-cache' }), console),
+  loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',
   win: window,
 })

@@ -17,11 +17,14 @@ import { recordException } from './errorRecord'
 import { KestroCtrl } from './KestroCtrl'
 import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
+import { ServiceModules, type ServiceModule } from './serviceModules'
 import { defaultRoute } from './setup'
 
 export interface Feature {
-  /** Registers the feature's services by name. */
+  /** Registers services by name at start. */
   register?: (registry: Registry) => void
+  /** Modules of the services its screens use: loaded with the first of those screens. */
+  services?: readonly ServiceModule[]
   states: readonly StateDefinition[]
 }
 
@@ -47,7 +50,9 @@ export async function bootstrap(options: {
   registerCoreServices(registry, platform, await options.loadDeployment(), logger)
   for (const feature of options.features) feature.register?.(registry)
   const stateRouter = registry.get('stateRouter')
-  for (const feature of options.features) stateRouter.register(feature.states)
+  const serviceModules = new ServiceModules(registry)
+  for (const feature of options.features)
+    stateRouter.register(serviceModules.withServices(feature.states, feature.services))
   await registry.get('userSession').load()
 
   // 1. Root font size.
