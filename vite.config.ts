@@ -30,20 +30,17 @@ function hotUpdateManifest() {
 }
 
 /**
- * Names the first screen's chunks, styles and picture in the start page, so that they load
- * beside the app's entry instead of after it has run. The first screen is the guide on the
- * very first start and the home tab afterwards (the default route); a start page opened on
- * another screen preloads nothing.
+ * Names what the first screen loads beyond the entry (its pages come with the entry) in the
+ * start page, so that it loads beside the entry instead of after it has run. The first
+ * screen is the guide on the very first start and the home tab afterwards (the default
+ * route); a start page opened on another screen preloads nothing.
  */
 function firstScreenPreload(): Plugin {
+  // Modules loaded on demand whose chunks (and their imports) each first screen needs.
   const screens: Record<'guide' | 'home', string[]> = {
-    guide: ['/src/core/screens/guide/GuidePage.vue'],
+    guide: [],
     // The home tab lists the lines through the bus services (`src/main.ts`).
-    home: [
-      '/src/core/screens/rootTabs/RootTabsPage.vue',
-      '/src/content/screens/home/HomePage.vue',
-      '/src/bus/register.ts',
-    ],
+    home: ['/src/bus/register.ts'],
   }
   return {
     name: 'first-screen-preload',
@@ -89,6 +86,8 @@ function firstScreenPreload(): Plugin {
     var link = document.createElement('link')
     link.rel = item[1] === 'script' ? 'modulepreload' : 'preload'
     if (item[1] !== 'script') link.as = item[1]
+    // As the app's own loader asks for scripts and styles, so that it finds them preloaded.
+    if (item[1] !== 'image') link.crossOrigin = ''
     if (item[1] === 'image') link.fetchPriority = 'high'
     link.href = item[0]
     document.head.appendChild(link)
@@ -106,6 +105,8 @@ export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), hotUpdateManifest(), firstScreenPreload()],
   build: {
     target: 'es2020',
+    // A web view without module preloading only skips the hints; it still loads every chunk.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
 })
