@@ -137,7 +137,12 @@ export async function bootstrap(options: {
   return { registry, kestroCtrl }
 }
 
+/** After the page has loaded, once the browser is idle: nothing the first screen waits for. */
 function whenIdle(win: Window, run: () => void): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 })
-  else win.setTimeout(run, 1000)
+  const idle = (): void => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 })
+    else win.setTimeout(run, 1000)
+  }
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
 }
