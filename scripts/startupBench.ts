@@ -7,7 +7,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
-import type { Server } from 'node:http'
+import { createServer, request as httpRequest, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,6 +33,46 @@ interface Targets {
   close(): Promise<void>
 }
 
+/**
+ * A front server that passes requests on to `target` and compresses text replies with gzip,
+ * as a web server in front of a deployment would; both apps are measured through one.
+ */
+async function gzipFront(target: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const upstream = httpRequest(new URL(req.url ?? '/', target), { method: req.method, headers: req.headers })
+    upstream.on('response', (reply) => {
+      const chunks: Buffer[] = []
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk))
+      reply.on('end', () => {
+        let body = Buffer.concat(chunks)
+        const headers = { ...reply.headers }
+        const text = /^(text\/|application\/(json|javascript)|image\/svg)/.test(String(headers['content-type']))
+        if (text && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && body.length > 0) {
+          body = gzipSync(body)
+          headers['content-encoding'] = 'gzip'
+          headers.vary = 'Accept-Encoding'
+        }
+        headers['content-length'] = String(body.length)
+        res.writeHead(reply.statusCode ?? 502, headers)
+        res.end(body)
+      })
+    })
+    upstream.on('error', () => {
+      res.writeHead(502)
+      res.end()
+    })
+    req.pipe(upstream)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: async () => {
+      server.closeAllConnections()
+      await new Promise((resolve) => server.close(resolve))
+    },
+  }
+}
+
 /** Builds the blank tab app and serves it, and the built app with its simulated operator, on loopback. */
 async function startTargets(): Promise<Targets> {
   const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/blank-app/vite.config.ts'], { stdio: 'inherit' })
@@ -47,11 +87,14 @@ async function startTargets(): Promise<Targets> {
     deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
     log: () => undefined,
   })
+  const blankFront = await gzipFront(`http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`)
+  const appFront = await gzipFront(operator.appUrl)
   return {
-    blank: `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`,
-    app: operator.appUrl,
+    blank: blankFront.url,
+    app: appFront.url,
     operator,
     close: async () => {
+      await Promise.all([blankFront.close(), appFront.close()])
       blankServer.closeAllConnections()
       await new Promise((resolve) => blankServer.close(resolve))
       await operator.close()
@@ -75,6 +118,12 @@ async function coldVisit(browser: Browser, url: string, returning: boolean): Pro
     if (returning) await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
     await page.waitForLoadState('networkidle', { timeout: 60_000 })
+    // On a busy machine the paint entries may come in after the network has gone quiet.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+        timeout: 10_000,
+      })
+      .catch(() => undefined)
     // LCP candidates stop with the first input; the page stays untouched, so the last one stands.
     return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -109,7 +158,9 @@ async function firstPaints(browser: Browser, targets: Targets): Promise<void> {
     value === undefined || blankFcp === undefined ? '-' : `${(value / blankFcp).toFixed(2)}x`
   const guideFcp = medianOf(guide, 'fcp')
   const homeFcp = medianOf(home, 'fcp')
-  console.log(`phone profile (4x CPU, 1.6 Mbit/s, 150 ms RTT), cold visits, medians of ${RUNS}, alternating:`)
+  console.log(
+    `phone profile (4x CPU, 1.6 Mbit/s, 150 ms RTT), cold visits served with gzip, medians of ${RUNS}, alternating:`,
+  )
   console.log(`  blank Vant tab app: FCP ${ms(blankFcp)}, LCP ${ms(medianOf(blank, 'lcp'))}`)
   console.log(`  FCP, fresh visit (guide):      ${ms(guideFcp)} = ${ratio(guideFcp)} the blank app (aim ≤ 1.2x)`)
   console.log(`  FCP, returning rider (home):   ${ms(homeFcp)} = ${ratio(homeFcp)} the blank app (aim ≤ 1.2x)`)
