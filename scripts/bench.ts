@@ -2,12 +2,8 @@
 // Also the client cost of one live-position poll of the line screen.
 import { chromium, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { startOperator } from '../devserver/index'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../src/platform'
 import { AppConfig } from '../src/core/config/appConfig'
@@ -15,23 +11,12 @@ import { KsStore } from '../src/core/store/KsStore'
 import { UserSession } from '../src/core/user/UserSession'
 import { AjaxService } from '../src/core/rest/AjaxService'
 import { apiPaths } from '../src/core/rest/apiPaths'
+import { median, startBuiltApp } from './phoneProfile'
 import { startupBenchmarks } from './startupBench'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 /** Runs `measure` on a phone-sized page of the built app served by a fresh simulated operator. */
 async function inPhoneBrowser(measure: (page: Page, appUrl: string) => Promise<void>): Promise<void> {
-  const operator = await startOperator({
-    port: 0,
-    testControls: true,
-    distDir: 'dist',
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
-    log: () => undefined,
-  })
+  const operator = await startBuiltApp()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })

@@ -4,6 +4,10 @@
  * DevTools protocol on each page.
  */
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startOperator, type RunningOperator } from '../devserver/index'
 
 export const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: { width: 375, height: 667 },
@@ -55,4 +59,15 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The built app (`dist`) served by a fresh simulated operator on free ports, with its test controls. */
+export function startBuiltApp(): Promise<RunningOperator> {
+  return startOperator({
+    port: 0,
+    testControls: true,
+    distDir: 'dist',
+    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
+    log: () => undefined,
+  })
 }

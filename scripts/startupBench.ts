@@ -6,17 +6,14 @@
  */
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { createAppOrigin } from '../devserver/appOrigin'
-import { startOperator, type RunningOperator } from '../devserver/index'
+import type { RunningOperator } from '../devserver/index'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
-import { median, PHONE_CONTEXT, phonePage } from './phoneProfile'
+import { median, PHONE_CONTEXT, phonePage, startBuiltApp } from './phoneProfile'
 
 const RUNS = 7
 const BLANK_APP_DIST = 'bench/blank-app/dist'
@@ -80,13 +77,7 @@ async function startTargets(): Promise<Targets> {
   // The same static server as the app's, so that both are served alike.
   const blankServer: Server = createAppOrigin({ distDir: BLANK_APP_DIST, deploymentSettings: () => ({}) })
   await new Promise<void>((resolve) => blankServer.listen(0, '127.0.0.1', resolve))
-  const operator = await startOperator({
-    port: 0,
-    testControls: true,
-    distDir: 'dist',
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
-    log: () => undefined,
-  })
+  const operator = await startBuiltApp()
   const blankFront = await gzipFront(`http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`)
   const appFront = await gzipFront(operator.appUrl)
   return {
