@@ -22,6 +22,15 @@ describe('guide', () => {
     expect(asked()).toEqual([0, 1, 2])
   })
 
+  it('asks for the next picture when a slide whose picture drew beforehand comes up', () => {
+    const { ctrl, asked } = guide()
+    ctrl.pictureDrawn(0)
+    ctrl.pictureDrawn(1)
+    expect(asked()).toEqual([0, 1])
+    ctrl.swiped(-100)
+    expect(asked()).toEqual([0, 1, 2])
+  })
+
   it('shows a slide swiped to before its neighbour has drawn, and never asks past the last', () => {
     const { ctrl, asked } = guide()
     ctrl.swiped(-100)

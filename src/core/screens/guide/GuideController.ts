@@ -8,6 +8,7 @@ const SWIPE_PX = 40
 export class GuideController {
   /** `index`: the shown slide; `asked`: the last slide whose picture may load. */
   readonly state = reactive({ index: 0, asked: 0 })
+  private readonly drawn = new Set<number>()
 
   constructor(
     private readonly deps: {
@@ -33,6 +34,7 @@ export class GuideController {
   }
 
   pictureDrawn(slide: number): void {
+    this.drawn.add(slide)
     if (slide === this.state.index) this.ask(slide + 1)
   }
 
@@ -40,7 +42,8 @@ export class GuideController {
   swiped(dx: number): void {
     if (dx <= -SWIPE_PX && this.state.index < this.count - 1) this.state.index += 1
     else if (dx >= SWIPE_PX && this.state.index > 0) this.state.index -= 1
-    this.ask(this.state.index)
+    const shown = this.state.index
+    this.ask(this.drawn.has(shown) ? shown + 1 : shown)
   }
 
   /** The start button's tap area on the last picture. */
