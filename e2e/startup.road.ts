@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { RIDER, signIn } from './helpers'
 
 /** Paths of the requests the page makes, in their order. */
 function requestsOf(page: Page): string[] {
@@ -48,4 +49,22 @@ test('a returning rider whose settings cannot be read still gets the home tab', 
   await expect(page.locator('.home-title')).toHaveText('首页')
   await expect(page.locator('.home-entry', { hasText: '交通云卡' })).toBeVisible()
   expect(errors).toEqual([])
+})
+
+test('the toast and the dialog, loaded with their first use, still show', async ({ page, operator }) => {
+  await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
+  await operator.post('role', { role: 'main', mode: 'refuse' })
+  await page.goto(operator.url)
+  await expect(page.locator('.van-toast', { hasText: '网络不稳定' })).toBeVisible()
+
+  await operator.post('role', { role: 'main', mode: 'up' })
+  await signIn(page)
+  // A login of the same account elsewhere: the next call is refused with 555.
+  await operator.post('session', { phone: RIDER.phone })
+  await page.locator('.home-entry', { hasText: '我的收藏' }).click()
+  const notice = page.locator('.van-dialog', { hasText: '您的账户已在其他地方登陆，本地已下线' })
+  await expect(notice).toBeVisible()
+  await expect(notice.locator('.van-dialog__header')).toHaveText('下线通知')
+  await notice.getByRole('button', { name: '重新登录' }).click()
+  await expect(page).toHaveURL(/#\/user-login$/)
 })
