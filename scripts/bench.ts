@@ -2,12 +2,8 @@
 // Also the client cost of one live-position poll of the line screen.
 import { chromium, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { startOperator } from '../devserver/index'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { openHome, RIDER, signIn } from '../e2e/helpers'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../src/platform'
@@ -16,22 +12,12 @@ import { KsStore } from '../src/core/store/KsStore'
 import { UserSession } from '../src/core/user/UserSession'
 import { AjaxService } from '../src/core/rest/AjaxService'
 import { apiPaths } from '../src/core/rest/apiPaths'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
+import { median, startBuiltApp } from './phoneProfile'
+import { startupBenchmarks } from './startupBench'
 
 /** Runs `measure` on a phone-sized page of the built app served by a fresh simulated operator. */
 async function inPhoneBrowser(measure: (page: Page, appUrl: string) => Promise<void>): Promise<void> {
-  const operator = await startOperator({
-    port: 0,
-    testControls: true,
-    distDir: 'dist',
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
-    log: () => undefined,
-  })
+  const operator = await startBuiltApp()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
@@ -310,3 +296,4 @@ await signedCallCost()
 await linePollCost(false)
 await linePollCost(true)
 await tapToCode()
+await startupBenchmarks()

@@ -97,7 +97,7 @@ export function registerCoreServices(
           Object.assign(r.deps('ajaxService', 'cryptoProvider', 'userSession'), { localStore: platform.localStore }),
         ),
     )
-    .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog }))
+    .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog, logger }))
     .register('ksStore', (r) => {
       const { stateRouter } = r.deps('stateRouter')
       return new KsStore({ currentStateName: () => stateRouter.currentStateName() })

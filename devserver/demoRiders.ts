@@ -1,0 +1,6 @@
+/** The demo accounts a newcomer signs in with, and their passwords (the fixture keeps only hashes). */
+export const DEMO_RIDERS: readonly { login: string; password: string; who: string }[] = [
+  { login: '13800000001', password: 'demo1234', who: 'rider, real-name verified, no card yet' },
+  { login: '13800000002', password: 'staff1234', who: 'staff, role 9, staff number S0001' },
+  { login: 'nophone', password: 'demo1234', who: 'account without a phone number' },
+]
