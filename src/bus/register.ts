@@ -6,6 +6,7 @@ import { WebActionSheet } from './actionSheet'
 import { BusLineService, type LocalNotifier } from './busLineService'
 import { BusService } from './busService'
 import { CollectionService } from './collectionService'
+import { PaintService } from './paintService'
 import { StationService } from './stationService'
 
 declare module '../core/registry' {
@@ -14,6 +15,7 @@ declare module '../core/registry' {
     busLineService: BusLineService
     stationService: StationService
     collectionService: CollectionService
+    paintService: PaintService
   }
 }
 
@@ -37,4 +39,13 @@ export function registerBusServices(registry: Registry): void {
     })
     .register('stationService', (r) => new StationService(r.deps('ajaxService', 'pathSearchService')))
     .register('collectionService', (r) => new CollectionService(r.deps('ajaxService')))
+    .register(
+      'paintService',
+      (r) =>
+        new PaintService(
+          Object.assign(r.deps('pathSearchService', 'geolocationService', 'appConfig'), {
+            mapSdk: r.get('platform').map,
+          }),
+        ),
+    )
 }

@@ -31,7 +31,7 @@ export const busStates: StateDefinition[] = [
     url: '/bus-lineMap',
     title: '公交车视图内的地图页面',
     params: { label: '', dir: 1, stationIndex: 1, preScheduleIndex: 0 },
-    page: placeholderPage,
+    page: () => import('./screens/lineMap/BusLineMapPage.vue'),
   },
   { name: 'busTicket', url: '/busTicket', title: '车票首页', params: { tabIndex: 0 }, page: placeholderPage },
   { name: 'bike', url: '/bike', title: '自行车页面', page: placeholderPage },
