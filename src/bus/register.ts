@@ -6,6 +6,8 @@ import { WebActionSheet } from './actionSheet'
 import { BusLineService, type LocalNotifier } from './busLineService'
 import { BusService } from './busService'
 import { CollectionService } from './collectionService'
+import { NearbyBusStationService } from './nearbyBusStationService'
+import { NearbyPoiService } from './nearbyPoiService'
 import { PaintService } from './paintService'
 import { StationService } from './stationService'
 
@@ -16,6 +18,8 @@ declare module '../core/registry' {
     stationService: StationService
     collectionService: CollectionService
     paintService: PaintService
+    nearbyPoiService: NearbyPoiService
+    nearbyBusStationService: NearbyBusStationService
   }
 }
 

@@ -33,6 +33,12 @@ export const busStates: StateDefinition[] = [
     params: { label: '', dir: 1, stationIndex: 1, preScheduleIndex: 0 },
     page: () => import('./screens/lineMap/BusLineMapPage.vue'),
   },
+  {
+    name: 'nearby-bus-station',
+    url: '/nearby-bus-station',
+    title: '周边公交站点页面',
+    page: () => import('./screens/nearby/NearbyBusStationPage.vue'),
+  },
   { name: 'busTicket', url: '/busTicket', title: '车票首页', params: { tabIndex: 0 }, page: placeholderPage },
   { name: 'bike', url: '/bike', title: '自行车页面', page: placeholderPage },
   { name: 'line-error', url: '/line-error', title: '线路纠错页面', page: placeholderPage },

@@ -3,4 +3,11 @@ import type { StateDefinition } from '../core/router/stateRouter'
 
 export const planningStates: StateDefinition[] = [
   { name: 'root-tabs.path', url: '/path', title: '线路规划首页', cache: true, page: placeholderPage },
+  { name: 'search-location', url: '/search-location', title: '搜索位置页面', page: placeholderPage },
+  {
+    name: 'routePlanning-walking',
+    url: '/routePlanning-walking',
+    title: '步行规划页面',
+    page: () => import('./screens/walking/WalkingPage.vue'),
+  },
 ]

@@ -34,6 +34,7 @@ const CONTENT_SIZE = null as unknown as L.PointExpression
 const STYLE_ID = 'ks-map-style'
 const STYLE = `
 .ks-map { background: #eef1f4; }
+.ks-map.leaflet-container { font-size: 12px; }
 .ks-map .leaflet-marker-icon.ks-map-plain { background: transparent; border: 0; }
 .ks-map-text { white-space: nowrap; padding: 0 4px; line-height: 1.5; border-radius: 2px; }
 .ks-map-drop { animation: ks-map-drop 0.5s ease-out; }
