@@ -161,7 +161,9 @@ export function registerCoreServices(
           }),
         ),
     )
-    // The map SDK's geocoder and place search join here once the device layer offers the SDK.
-    .register('locationService', (r) => new LocationService(Object.assign(r.deps('appConfig'), { logger })))
+    .register(
+      'locationService',
+      (r) => new LocationService(Object.assign(r.deps('appConfig'), { mapSdk: platform.map, logger })),
+    )
   registerHolderServices(registry)
 }

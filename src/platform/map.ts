@@ -150,11 +150,11 @@ export interface PlaceSearchResult {
   poiList?: { pois?: MapPlace[]; count?: number }
 }
 
+/** A point as callers hold it: [lng, lat], {lng, lat}, or the SDK's own point object. */
+export type MapPointLike = LngLat | { lng: number; lat: number } | { getLng(): number; getLat(): number }
+
 export interface MapGeocoder {
-  getAddress(
-    point: LngLat | { lng: number; lat: number },
-    callback: (status: string, result: GeocodeResult) => void,
-  ): void
+  getAddress(point: MapPointLike, callback: (status: string, result: GeocodeResult) => void): void
 }
 
 export interface MapPlaceSearch {
@@ -203,8 +203,10 @@ function answerTo<T extends { info?: string }>(
     )
 }
 
-function pointText(point: LngLat | { lng: number; lat: number }): string {
-  return Array.isArray(point) ? `${point[0]},${point[1]}` : `${point.lng},${point.lat}`
+function pointText(point: MapPointLike): string {
+  if (Array.isArray(point)) return `${point[0]},${point[1]}`
+  if ('getLng' in point) return `${point.getLng()},${point.getLat()}`
+  return `${point.lng},${point.lat}`
 }
 
 /**
