@@ -14,6 +14,7 @@ import { appDeploymentSettings, ensureDemoDeployment, type DemoDeployment, type 
 import { roleRoutes } from './handlers'
 import { Clock, NonceBook, ROLE_NAMES, type RoleName } from './protocol'
 import { RoleServer } from './roleServer'
+import { answerMapService } from './mapServices'
 import { createDemoState, type DemoState } from './state'
 import { testControls } from './testControls'
 
@@ -112,6 +113,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
           : host
       return appDeploymentSettings(op.deployment, op.ports, announced)
     },
+    mapService: (service, query) => answerMapService(service, query, op),
     controls: opts.testControls
       ? {
           table: testControls,

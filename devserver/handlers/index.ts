@@ -1,17 +1,19 @@
 /** The route table of each server role. */
 import type { RouteTable } from '../context'
 import type { RoleName } from '../protocol'
+import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
+import { messageRoutes } from './messages'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { userRoutes } from './users'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
-    main: { ...userRoutes, ...seedRoutes, ...cardMainRoutes, ...appRoutes, ...informationRoutes },
+    main: { ...userRoutes, ...seedRoutes, ...cardMainRoutes, ...appRoutes, ...informationRoutes, ...messageRoutes },
     bus: { ...busRoutes, ...cardBusRoutes },
-    operate: {},
+    operate: { ...advertRoutes },
   }
 }

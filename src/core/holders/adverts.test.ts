@@ -23,7 +23,7 @@ function serverPosition(adverts: number, validityPeriod = 600) {
 function setup(options: { adverts?: number; inShell?: boolean; fails?: boolean } = {}) {
   let now = Date.UTC(2026, 2, 2, 1, 0, 0)
   const localStore = new MemoryKeyValueStore()
-  const callByPath = vi.fn(async (path: string | undefined, para?: unknown) => {
+  const callByPath = vi.fn(async (path: string | undefined, para?: unknown, _options?: unknown): Promise<unknown> => {
     if (path === apiPaths.GET_ADVERTS) {
       if (options.fails) throw { status: -1, data: null, statusText: '' }
       const { uuids } = para as { uuids: string[] }
@@ -34,7 +34,7 @@ function setup(options: { adverts?: number; inShell?: boolean; fails?: boolean }
   const kestroService = { stateGo: vi.fn(), openWebViewWithUrl: vi.fn() }
   const advertMonitor = { exposure: vi.fn(), click: vi.fn() }
   const service = new AdvertService({
-    ajaxService: { callByPath },
+    ajaxService: { callByPath: callByPath as never },
     appConfig: { areaCode: '350100' },
     kestroService,
     stateRouter: { has: (name) => ['collection', 'bus-line'].includes(name) },
@@ -160,11 +160,11 @@ describe('the unread mark', () => {
   function unread(options: { signedIn?: boolean; marks?: unknown; latest?: unknown }) {
     const localStore = new MemoryKeyValueStore()
     if (options.marks !== undefined) localStore.setItem(READ_MARKS_KEY, JSON.stringify(options.marks))
-    const callByPath = vi.fn(async (path: string | undefined) =>
+    const callByPath = vi.fn(async (path: string | undefined): Promise<unknown> =>
       path === apiPaths.GET_LATEST_MESSAGE_IN_HOME ? options.latest : 7,
     )
     const service = new MessageService({
-      ajaxService: { callByPath },
+      ajaxService: { callByPath: callByPath as never },
       userSession: { getUser: () => (options.signedIn === false ? undefined : { id: 1 }) },
       localStore,
     })

@@ -32,7 +32,7 @@ function nativeShell(news: NewsAnswer, options: { native?: boolean; countStatus?
       onReport: (listener: (report: string) => void) => ((reportListener = listener), () => undefined),
     },
   } as unknown as Platform
-  const callByPath = vi.fn(async (path: string | undefined, para?: unknown) => {
+  const callByPath = vi.fn(async (path: string | undefined, para?: unknown): Promise<unknown> => {
     if (path === apiPaths.GET_NEWS_SOURCE) {
       if (news === 'fails') throw { status: -1, data: null, statusText: '' }
       return news === 'address' ? { newsUrl: NEWS } : {}
@@ -60,12 +60,12 @@ function nativeShell(news: NewsAnswer, options: { native?: boolean; countStatus?
     platform,
     appConfig,
     ksStore: new KsStore({ currentStateName: () => undefined }),
-    ajaxService: { callByPath },
+    ajaxService: { callByPath: callByPath as never },
     hooks: {
       onBackButton: vi.fn(),
       updateVersion: vi.fn(),
       onLocationReady: vi.fn(),
-      setUpNewsPage: () => (page = setUpNewsPage({ platform, appConfig, ajaxService: { callByPath } })),
+      setUpNewsPage: () => (page = setUpNewsPage({ platform, appConfig, ajaxService: { callByPath: callByPath as never } })),
     },
     logger: { warn: vi.fn() },
   })
