@@ -67,6 +67,7 @@ export class NearbyPoiService {
       map.addImageMarker({
         position: userLocation,
         image: appImage(image),
+        alt: image.replace('.png', ''),
         size,
         offset: bottomMiddle(size),
         zIndex: LAYER_CHOSEN,
@@ -90,6 +91,7 @@ export class NearbyPoiService {
       map.addImageMarker({
         position: [place.detail.lng, place.detail.lat],
         image: appImage(`${type}-marker.png`),
+        alt: `${type}-marker`,
         size: MARKER_SIZE,
         offset: bottomMiddle(MARKER_SIZE),
         zIndex: LAYER_PLACE,

@@ -76,7 +76,7 @@ function placePoint(place: Place | undefined): LngLat | undefined {
 /** A station dot: a white disc in a ring of the app's blue. */
 function stationDot(diameter: number, ring: number): string {
   return (
-    `<div style="width:${diameter}px;height:${diameter}px;box-sizing:border-box;border-radius:50%;` +
+    `<div class="ks-station-dot" style="width:${diameter}px;height:${diameter}px;box-sizing:border-box;border-radius:50%;` +
     `background:#fff;border:${ring}px solid ${APP_BLUE}"></div>`
   )
 }
@@ -157,7 +157,14 @@ export class PaintService {
 
   /** An image marker "map-" + icon + ".png" anchored at its bottom middle; the layer only when given. */
   addMarker(map: MapView, point: LngLat, icon: string, size: Size, zIndex?: number): MapMarker {
-    return map.addImageMarker({ position: point, image: mapImage(icon), size, offset: bottomMiddle(size), zIndex })
+    return map.addImageMarker({
+      position: point,
+      image: mapImage(icon),
+      alt: icon,
+      size,
+      offset: bottomMiddle(size),
+      zIndex,
+    })
   }
 
   paintTransferPlan(map: MapView, plan: { segments: TransitSegment[] }): void {

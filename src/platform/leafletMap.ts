@@ -190,7 +190,7 @@ export class LeafletMapView implements MapView {
       iconAnchor: [-options.offset.x, -options.offset.y],
       className: 'ks-map-plain',
     })
-    return this.marker(options, icon)
+    return this.marker(options, icon, options.alt)
   }
 
   addTextMarker(options: TextMarkerOptions): MapMarker {
@@ -292,9 +292,11 @@ export class LeafletMapView implements MapView {
   private marker(
     options: { position: LngLat; zIndex?: number; extData?: unknown; visible?: boolean },
     icon: L.Icon | L.DivIcon,
+    alt = '',
   ): MapMarker {
     const marker = L.marker(toLatLng(options.position), {
       icon,
+      alt,
       keyboard: false,
       zIndexOffset: (options.zIndex ?? 0) * LAYER_WEIGHT,
     })

@@ -51,6 +51,8 @@ export interface ImageMarkerOptions extends MarkerBase {
   /** The picture's address; drawn at `size`. */
   image: string
   size: Size
+  /** What the picture shows, in words. */
+  alt?: string
 }
 
 export interface TextMarkerOptions extends MarkerBase {
