@@ -52,4 +52,9 @@ export function registerBusServices(registry: Registry): void {
           }),
         ),
     )
+    .register(
+      'nearbyPoiService',
+      (r) => new NearbyPoiService(r.deps('paintService', 'pathSearchService', 'geolocationService', 'kestroService')),
+    )
+    .register('nearbyBusStationService', (r) => new NearbyBusStationService(r.deps('ajaxService', 'locationService')))
 }
