@@ -1,5 +1,5 @@
 // Benchmarks (not part of the tests): what the first screen loads, and the client cost of one signed call.
-// Also the client cost of one live-position poll of the line screen.
+// Also the client cost of one live-position poll of the line screen and of the line map.
 import { chromium, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
 import { mkdtempSync } from 'node:fs'
@@ -185,7 +185,38 @@ async function linePollCost(): Promise<void> {
   })
 }
 
+/**
+ * The line map's handling of one poll: filter and order the buses, the station cards, and
+ * `paintBus` on the map, on a 60-station line with 30 buses (the same hook as the line screen's).
+ */
+async function lineMapPollCost(): Promise<void> {
+  await inPhoneBrowser(async (page, appUrl) => {
+    await page.goto(`${appUrl}?bench`)
+    await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
+    await page.locator('.station-column').nth(59).waitFor({ state: 'attached' })
+    await page.locator('.bus-line-map').click()
+    const cards = page.locator('.switch-station')
+    await cards.nth(59).waitFor({ state: 'attached' })
+    const stations = await cards.count()
+    const replies = [busPositionsReply(0), busPositionsReply(1), busPositionsReply(2)]
+    const poll = (text: string) =>
+      page.evaluate(
+        (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
+        text,
+      )
+    for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
+    const samples: number[] = []
+    for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+    const drawn = await page.locator('.line-map img[alt="realtime-bus"]').count()
+    console.log(
+      `line map poll (${stations} stations, 30 buses, ${drawn} drawn: parse, filter, order, cards, paintBus): ` +
+        `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
+    )
+  })
+}
+
 await firstScreenWeight()
 await cloudCodeCost()
 await signedCallCost()
 await linePollCost()
+await lineMapPollCost()

@@ -44,7 +44,7 @@ export const POSITION_CIRCLE = {
 
 const PICTURES = import.meta.glob<string>(['../assets/images/map-*.png', '../assets/images/*marker.png'], {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 })
 

@@ -24,8 +24,8 @@ import { arrowPlaces } from './mapGeometry'
 
 export const MIN_ZOOM = 3
 export const MAX_ZOOM = 19
-/** One layer step outweighs any placement of Leaflet's own stacking by latitude. */
-const LAYER_WEIGHT = 100_000
+/** Leaflet's own marker pane; the numbered layers stand above it. */
+const MARKER_PANE_Z = 600
 
 /** Leaflet sizes a div icon to its content when its size is null. */
 const CONTENT_SIZE = null as unknown as L.PointExpression
@@ -86,6 +86,15 @@ class LeafletOverlay implements MapOverlay {
   }
 
   on(event: 'click', handler: () => void): void {
+    // Overlays take taps only once someone listens: a plain marker binds no events.
+    const options = this.layer.options as { interactive?: boolean }
+    if (options.interactive === false) {
+      options.interactive = true
+      if (this.owner.leaflet.hasLayer(this.layer)) {
+        this.layer.remove()
+        this.layer.addTo(this.owner.leaflet)
+      }
+    }
     this.layer.on(event, () => handler())
   }
 
@@ -297,10 +306,22 @@ export class LeafletMapView implements MapView {
     const marker = L.marker(toLatLng(options.position), {
       icon,
       alt,
+      interactive: false,
       keyboard: false,
-      zIndexOffset: (options.zIndex ?? 0) * LAYER_WEIGHT,
+      pane: this.paneOf(options.zIndex),
     })
     return this.adopt(new LeafletMarker(this, marker, options.extData, options.visible !== false))
+  }
+
+  /**
+   * Each layer is a pane of its own above the default markers, so that the layers stack as
+   * numbered and a redrawn layer (the live buses) leaves the others' elements untouched.
+   */
+  private paneOf(zIndex: number | undefined): string {
+    if (zIndex === undefined) return 'markerPane'
+    const name = `ks-layer-${zIndex}`
+    if (!this.leaflet.getPane(name)) this.leaflet.createPane(name).style.zIndex = String(MARKER_PANE_Z + zIndex)
+    return name
   }
 
   private adopt<T extends LeafletOverlay>(overlay: T): T {

@@ -65,7 +65,8 @@ function nativeShell(news: NewsAnswer, options: { native?: boolean; countStatus?
       onBackButton: vi.fn(),
       updateVersion: vi.fn(),
       onLocationReady: vi.fn(),
-      setUpNewsPage: () => (page = setUpNewsPage({ platform, appConfig, ajaxService: { callByPath: callByPath as never } })),
+      setUpNewsPage: () =>
+        (page = setUpNewsPage({ platform, appConfig, ajaxService: { callByPath: callByPath as never } })),
     },
     logger: { warn: vi.fn() },
   })
