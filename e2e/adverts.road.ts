@@ -17,13 +17,18 @@ async function openLine(page: Page, operator: OperatorControls): Promise<void> {
   await expect(page.locator('.station-column').first()).toBeVisible()
 }
 
-test('an advert linking "app://" and a screen opens that screen from its "查看" row', async ({ page, operator }) => {
-  await lineAdvert(operator, '我的收藏 一键直达', 'app://collection')
+test('an advert linking "app://" and a screen opens that screen, with its query as parameters, from its "查看" row', async ({
+  page,
+  operator,
+}) => {
+  await lineAdvert(operator, '梧桐商场 换乘指南', 'app://bus-station?name=梧桐商场')
   await openLine(page, operator)
   const advert = page.locator('.bus-line-advert')
-  await expect(advert.locator('.bus-line-advert-label')).toHaveText('我的收藏 一键直达')
+  await expect(advert.locator('.bus-line-advert-label')).toHaveText('梧桐商场 换乘指南')
   await advert.locator('.bus-line-advert-open').click()
-  await expect(page).toHaveURL(/#\/collection$/)
+  await expect(page).toHaveURL(/#\/bus-station$/)
+  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('梧桐商场')
+  await expect(page.locator('.station-line-group')).toHaveCount(2)
 })
 
 test('an advert whose web address only carries "app://" opens that page over the screen, not a screen', async ({

@@ -116,3 +116,20 @@ test('leaving the map stops its polling', async ({ page, operator }) => {
   await page.waitForTimeout(500)
   expect(await positionRequests(operator)).toBe(asked)
 })
+
+test('the buses stay drawn while the bus server is out of reach, and move again once it answers', async ({
+  page,
+  operator,
+}) => {
+  await expect(page.locator('.line-map img[alt="realtime-bus"]').first()).toBeAttached()
+  const before = await busPlaces(page)
+  await operator.post('role', { role: 'bus', mode: 'refuse' })
+  const asked = await positionRequests(operator)
+  await letTimePass(page, operator, REFRESH_MS)
+  await expect.poll(() => positionRequests(operator)).toBeGreaterThan(asked)
+  expect(await busPlaces(page)).toEqual(before)
+
+  await operator.post('role', { role: 'bus', mode: 'up' })
+  await letTimePass(page, operator, REFRESH_MS)
+  await expect.poll(() => busPlaces(page)).not.toEqual(before)
+})
