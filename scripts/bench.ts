@@ -154,6 +154,20 @@ function busPositionsReply(step: number): string {
   return JSON.stringify({ list, departTime: '' })
 }
 
+/** Hands position replies to the open screen's poll hook: a warm-up, then 300 timed polls. */
+async function pollSamples(page: Page): Promise<number[]> {
+  const replies = [busPositionsReply(0), busPositionsReply(1), busPositionsReply(2)]
+  const poll = (text: string) =>
+    page.evaluate(
+      (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
+      text,
+    )
+  for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
+  const samples: number[] = []
+  for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+  return samples
+}
+
 /**
  * The line screen's handling of one poll in a phone-sized browser: parse the reply, filter
  * and order the buses, place them on the strip and the coming-bus panel, and draw. The page
@@ -169,15 +183,7 @@ async function linePollCost(): Promise<void> {
     const stations = await columns.count()
     // A station near the end, so that the panel has coming buses to lay out.
     await page.locator('.station-column[data-station="50"] .station-name').click()
-    const replies = [busPositionsReply(0), busPositionsReply(1), busPositionsReply(2)]
-    const poll = (text: string) =>
-      page.evaluate(
-        (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
-        text,
-      )
-    for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
-    const samples: number[] = []
-    for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+    const samples = await pollSamples(page)
     console.log(
       `line screen poll (${stations} stations, 30 buses: parse, filter, order, place, draw): ` +
         `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
@@ -198,15 +204,7 @@ async function lineMapPollCost(): Promise<void> {
     const cards = page.locator('.switch-station')
     await cards.nth(59).waitFor({ state: 'attached' })
     const stations = await cards.count()
-    const replies = [busPositionsReply(0), busPositionsReply(1), busPositionsReply(2)]
-    const poll = (text: string) =>
-      page.evaluate(
-        (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
-        text,
-      )
-    for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
-    const samples: number[] = []
-    for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+    const samples = await pollSamples(page)
     const drawn = await page.locator('.line-map img[alt="realtime-bus"]').count()
     console.log(
       `line map poll (${stations} stations, 30 buses, ${drawn} drawn: parse, filter, order, cards, paintBus): ` +

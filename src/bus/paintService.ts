@@ -99,6 +99,16 @@ export function parseWayPointText(text: string): LngLat[] {
     })
 }
 
+/** The device's position as a map point; none when it cannot be had. */
+export async function devicePoint(geolocation: GeolocationPort): Promise<LngLat | undefined> {
+  try {
+    const { location } = await geolocation.getGeoLocation()
+    return [location.lng, location.lat]
+  } catch {
+    return undefined
+  }
+}
+
 export interface StationMarks {
   stationMarker: MapMarker
   /** One dot per station in station order; each carries its station number. */
@@ -185,20 +195,7 @@ export class PaintService {
   /** Clears the map and draws a line: its ends, the chosen station `n`, a dot per station, the path. */
   paintBusLine(map: MapView, line: Pick<BusLine, 'stations' | 'wayPoints'>, n: number): StationMarks {
     map.clearMap()
-    const stations = line.stations ?? []
-    const points = stations.map(pointOf)
-    this.addMarker(map, points[0], 'start', SIZES.ends, LAYER.start)
-    this.addMarker(map, points[points.length - 1], 'end', SIZES.ends, LAYER.end)
-    const stationMarker = this.addMarker(map, points[n - 1], 'station', SIZES.chosenStation, LAYER.chosenStation)
-    const stationArr = points.map((point, i) =>
-      map.addHtmlMarker({
-        position: point,
-        html: stationDot(16, 3),
-        offset: { x: -8, y: -8 },
-        zIndex: LAYER.stationDot,
-        extData: i + 1,
-      }),
-    )
+    const { stationMarker, stationArr } = this.paintStations(map, (line.stations ?? []).map(pointOf), n, 16, 3)
     const path = (line.wayPoints ?? []).flat().map(([lng, lat]) => [Number(lng), Number(lat)] as LngLat)
     map.addPolyline({ path, color: LINE_COLOR, weight: 8, showDirection: true })
     return { stationMarker, stationArr }
@@ -260,18 +257,7 @@ export class PaintService {
   paintCustomBusLine(map: MapView, line: CustomBusLine, n: number): StationMarks & { wayPolyline: MapOverlay } {
     map.clearMap()
     const points = (line.stationList ?? []).map(pointOf)
-    this.addMarker(map, points[0], 'start', SIZES.ends, LAYER.start)
-    this.addMarker(map, points[points.length - 1], 'end', SIZES.ends, LAYER.end)
-    const stationMarker = this.addMarker(map, points[n - 1], 'station', SIZES.chosenStation, LAYER.chosenStation)
-    const stationArr = points.map((point, i) =>
-      map.addHtmlMarker({
-        position: point,
-        html: stationDot(12, 2),
-        offset: { x: -6, y: -6 },
-        zIndex: LAYER.stationDot,
-        extData: i + 1,
-      }),
-    )
+    const { stationMarker, stationArr } = this.paintStations(map, points, n, 12, 2)
     const wayPolyline = line.wayPoints
       ? this.paintCustomBusLineWayPoints(map, line.wayPoints)
       : map.addPolyline({ path: points, color: LINE_COLOR, weight: 6 })
@@ -279,6 +265,23 @@ export class PaintService {
     this.paintGeoLocation(map).catch(() => undefined)
     map.setCenter(points[0])
     return { stationMarker, stationArr, wayPolyline }
+  }
+
+  /** The ends, the chosen station `n` and a numbered dot per station. */
+  private paintStations(map: MapView, points: LngLat[], n: number, dot: number, ring: number): StationMarks {
+    this.addMarker(map, points[0], 'start', SIZES.ends, LAYER.start)
+    this.addMarker(map, points[points.length - 1], 'end', SIZES.ends, LAYER.end)
+    const stationMarker = this.addMarker(map, points[n - 1], 'station', SIZES.chosenStation, LAYER.chosenStation)
+    const stationArr = points.map((point, i) =>
+      map.addHtmlMarker({
+        position: point,
+        html: stationDot(dot, ring),
+        offset: { x: -dot / 2, y: -dot / 2 },
+        zIndex: LAYER.stationDot,
+        extData: i + 1,
+      }),
+    )
+    return { stationMarker, stationArr }
   }
 
   paintCustomBusLineWayPoints(map: MapView, wayPoints: string): MapOverlay {

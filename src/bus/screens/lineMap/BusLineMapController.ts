@@ -4,7 +4,7 @@
  * for each station where the next bus is. It polls the live buses while it is shown.
  */
 import { markRaw, reactive } from 'vue'
-import type { LngLat, MapMarker, MapOverlay, MapView } from '../../../platform'
+import type { MapMarker, MapOverlay, MapView } from '../../../platform'
 import type { AppConfig } from '../../../core/config/appConfig'
 import type { KestroService } from '../../../core/kestro/KestroService'
 import type { Registry } from '../../../core/registry'
@@ -12,7 +12,7 @@ import type { StateParams } from '../../../core/router/stateRouter'
 import { stationNumberByLabel, type BusLineService, type GeolocationPort } from '../../busLineService'
 import type { BusService, PositionReply } from '../../busService'
 import { LivePoller } from '../../livePoller'
-import { pointOf, type PaintService, type PositionMarks } from '../../paintService'
+import { devicePoint, pointOf, type PaintService, type PositionMarks } from '../../paintService'
 import type { BusLine, BusStation, DepartureTime, LineDirection, LineUpdateStamp, StationBus } from '../../types'
 
 export const LINE_MAP_CONTAINER = 'line_map'
@@ -249,14 +249,8 @@ export class BusLineMapCtrl {
     const map = this.map
     if (!map) return
     const seq = this.seq
-    let at: LngLat
-    try {
-      const { location } = await this.deps.geolocationService.getGeoLocation()
-      at = [location.lng, location.lat]
-    } catch {
-      return
-    }
-    if (seq !== this.seq) return
+    const at = await devicePoint(this.deps.geolocationService)
+    if (!at || seq !== this.seq) return
     const position = this.marks.position
     if (position) {
       position.locationMarker.setPosition(at)

@@ -12,6 +12,7 @@ import type { Registry } from '../../../core/registry'
 import type { GeolocationPort } from '../../busLineService'
 import type { NearbyBusStationService, NearbyStation } from '../../nearbyBusStationService'
 import type { NearbyMarks, NearbyPoiService } from '../../nearbyPoiService'
+import { devicePoint } from '../../paintService'
 import { loadingToasts, type LoadingToasts } from './loadingToasts'
 
 export const NEARBY_STATE = 'nearby-bus-station'
@@ -213,14 +214,8 @@ export class NearbyBusStationCtrl {
     const marks = this.marks
     if (!map || !marks) return
     const seq = this.seq
-    let at: LngLat
-    try {
-      const { location } = await this.deps.geolocationService.getGeoLocation()
-      at = [location.lng, location.lat]
-    } catch {
-      return
-    }
-    if (seq !== this.seq) return
+    const at = await devicePoint(this.deps.geolocationService)
+    if (!at || seq !== this.seq) return
     marks.locationMarker.setPosition(at)
     marks.locationMarkerCircle.setCenter(at)
     map.setCenter(at)
