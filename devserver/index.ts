@@ -18,6 +18,7 @@ import { roleRoutes } from './handlers'
 import { Clock, NonceBook, ROLE_NAMES, type RoleName } from './protocol'
 import { RoleServer } from './roleServer'
 import { DEMO_RIDERS } from './demoRiders'
+import { answerMapService } from './mapServices'
 import { createDemoState, type DemoState } from './state'
 import { testControls } from './testControls'
 
@@ -130,6 +131,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
           : host
       return appDeploymentSettings(op.deployment, op.ports, announced)
     },
+    mapService: (service, query) => answerMapService(service, query, op),
     controls: opts.testControls
       ? {
           table: testControls,

@@ -115,6 +115,30 @@ export interface CloudCardState {
   discount: number
 }
 
+export interface AdvertFixtureEntry {
+  id: number
+  label: string
+  /** "app://" + a state, a web address, or a page of the app origin. */
+  href: string
+  picture?: string
+  advertNo?: string
+}
+
+/** Advert positions by id. */
+export type AdvertFixture = Record<string, { name?: string; validityPeriod: number; list: AdvertFixtureEntry[] }>
+
+/** Show and click counts reported, by advert id. */
+export type AdvertCounts = Map<string, { showCount: number; clickCount: number }>
+
+export interface MessageFixture {
+  id: number
+  /** 1 to 3. */
+  category: number
+  title: string
+  /** The user it is for; null for everyone. */
+  userId: number | null
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -130,6 +154,9 @@ export interface DemoState {
   smsCodes: Map<string, { code: string; at: number }>
   /** Custom-bus shifts that the line picker finds. */
   customShifts: CustomShift[]
+  adverts: AdvertFixture
+  advertCounts: AdvertCounts
+  messages: MessageFixture[]
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -156,5 +183,8 @@ export function createDemoState(): DemoState {
     smsCodes: new Map(),
     cards: new Map(),
     customShifts: loadFixture<CustomShift[]>('customShifts'),
+    adverts: loadFixture<AdvertFixture>('adverts'),
+    advertCounts: new Map(),
+    messages: loadFixture<MessageFixture[]>('messages'),
   }
 }

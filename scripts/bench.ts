@@ -1,5 +1,5 @@
 // Benchmarks (not part of the tests): what the first screen loads, and the client cost of one signed call.
-// Also the client cost of one live-position poll of the line screen.
+// Also the client cost of one live-position poll of the line screen and of the line map.
 import { chromium, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
@@ -162,6 +162,20 @@ function doubledLine(record: Record<string, unknown>): Record<string, unknown> {
 /** The aim of one line-screen poll on a phone, at 4x CPU slowdown. */
 const LINE_POLL_AIM_MS = 16
 
+/** Hands position replies to the open screen's poll hook: a warm-up, then 300 timed polls. */
+async function pollSamples(page: Page, stations: number): Promise<number[]> {
+  const replies = [0, 1, 2].map((step) => busPositionsReply(step, stations))
+  const poll = (text: string) =>
+    page.evaluate(
+      (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
+      text,
+    )
+  for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
+  const samples: number[] = []
+  for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+  return samples
+}
+
 /**
  * The line screen's handling of one poll in a phone-sized browser at 4x CPU slowdown: parse
  * the reply, filter and order the buses, place them on the strip and the coming-bus panel,
@@ -188,15 +202,7 @@ async function linePollCost(doubled: boolean): Promise<void> {
     await page.locator(`.station-column[data-station="${stations - 10}"] .station-name`).click()
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const replies = [0, 1, 2].map((step) => busPositionsReply(step, stations))
-    const poll = (text: string) =>
-      page.evaluate(
-        (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
-        text,
-      )
-    for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
-    const samples: number[] = []
-    for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+    const samples = await pollSamples(page, stations)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const cost = median(samples)
     console.log(
@@ -290,10 +296,33 @@ async function tapToCode(): Promise<void> {
   })
 }
 
+/**
+ * The line map's handling of one poll: filter and order the buses, the station cards, and
+ * `paintBus` on the map, on a 60-station line with 30 buses (the same hook as the line screen's).
+ */
+async function lineMapPollCost(): Promise<void> {
+  await inPhoneBrowser(async (page, appUrl) => {
+    await page.goto(`${appUrl}?bench`)
+    await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
+    await page.locator('.station-column').nth(59).waitFor({ state: 'attached' })
+    await page.locator('.bus-line-map').click()
+    const cards = page.locator('.switch-station')
+    await cards.nth(59).waitFor({ state: 'attached' })
+    const stations = await cards.count()
+    const samples = await pollSamples(page, stations)
+    const drawn = await page.locator('.line-map img[alt="realtime-bus"]').count()
+    console.log(
+      `line map poll (${stations} stations, 30 buses, ${drawn} drawn: parse, filter, order, cards, paintBus): ` +
+        `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
+    )
+  })
+}
+
 await firstScreenWeight()
 await cloudCodeCost()
 await signedCallCost()
 await linePollCost(false)
 await linePollCost(true)
+await lineMapPollCost()
 await tapToCode()
 await startupBenchmarks()

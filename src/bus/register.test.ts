@@ -63,6 +63,15 @@ describe('registerBusServices', () => {
     else expect(feedback.message).not.toHaveBeenCalled()
   })
 
+  it('gives the map screens their drawing, nearby-map and station services', () => {
+    const { r } = registry({ stateGo: vi.fn() })
+    r.provide('locationService', { getFlatternDistance: () => 0 } as unknown as Services['locationService'])
+    r.provide('appConfig', {} as Services['appConfig'])
+    for (const name of ['paintService', 'nearbyPoiService', 'nearbyBusStationService'] as const) {
+      expect(r.get(name)).toBeTruthy()
+    }
+  })
+
   it('sends the bike entry through the central service’s business check', () => {
     const kestroService = { stateGo: vi.fn(), enterBussinessPage: vi.fn() }
     registry(kestroService).r.get('busLineService').enterBikeBusiness()

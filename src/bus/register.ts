@@ -6,6 +6,9 @@ import { WebActionSheet } from './actionSheet'
 import { BusLineService, type LocalNotifier } from './busLineService'
 import { BusService } from './busService'
 import { CollectionService } from './collectionService'
+import { NearbyBusStationService } from './nearbyBusStationService'
+import { NearbyPoiService } from './nearbyPoiService'
+import { PaintService } from './paintService'
 import { StationService } from './stationService'
 
 declare module '../core/registry' {
@@ -14,6 +17,9 @@ declare module '../core/registry' {
     busLineService: BusLineService
     stationService: StationService
     collectionService: CollectionService
+    paintService: PaintService
+    nearbyPoiService: NearbyPoiService
+    nearbyBusStationService: NearbyBusStationService
   }
 }
 
@@ -45,4 +51,18 @@ export function registerBusServices(registry: Registry): void {
     })
     .register('stationService', (r) => new StationService(r.deps('ajaxService', 'pathSearchService')))
     .register('collectionService', (r) => new CollectionService(r.deps('ajaxService')))
+    .register(
+      'paintService',
+      (r) =>
+        new PaintService(
+          Object.assign(r.deps('pathSearchService', 'geolocationService', 'appConfig'), {
+            mapSdk: r.get('platform').map,
+          }),
+        ),
+    )
+    .register(
+      'nearbyPoiService',
+      (r) => new NearbyPoiService(r.deps('paintService', 'pathSearchService', 'geolocationService', 'kestroService')),
+    )
+    .register('nearbyBusStationService', (r) => new NearbyBusStationService(r.deps('ajaxService', 'locationService')))
 }

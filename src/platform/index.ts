@@ -25,8 +25,10 @@ import { RecordedBrightness, type BrightnessControl } from './brightness'
 import { WebDialer, type Dialer } from './dialer'
 import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './geolocation'
 import { WebMqttClient, type MqttClientService } from './mqttClient'
-import type { NativeTabBar } from './tabBar'
-import type { NativeWebView } from './webView'
+import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
+import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
+import { WebMapSdk, type MapSdk } from './map'
+import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 
 export interface Platform {
   readonly isNative: boolean
@@ -46,11 +48,16 @@ export interface Platform {
   readonly analytics: Analytics
   readonly dialer: Dialer
   readonly mqtt: MqttClientService
+  /** The web map SDK; its browser stand-in counts as present from start. */
+  readonly map: MapSdk
+  /** The outside-page view: the shell's browser, or a frame over the screen. */
+  readonly webView?: NativeWebView
   /** Absent in a browser without a position source. */
   readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
   readonly tabBar?: NativeTabBar
-  readonly webView?: NativeWebView
+  readonly launchAdvertBar?: LaunchAdvertBar
+  readonly advertMonitor?: AdvertMonitor
   readonly device?: DeviceService
   readonly toast?: NativeToast
   readonly dialog?: NativeDialog
@@ -82,6 +89,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     analytics: new AnalyticsLog(),
     dialer: new WebDialer(),
     mqtt: new WebMqttClient({ logger: console }),
+    map: new WebMapSdk(),
   }
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
@@ -93,6 +101,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       network: new WebNetworkService(),
       app,
       geolocation: WebGeolocation.available(),
+      webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
     }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
@@ -111,6 +120,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     keyboard: new CapacitorKeyboard(),
     statusBar: new CapacitorStatusBar(),
     splash: new CapacitorSplashScreen(),
+    webView: new CapacitorWebView(),
+    advertMonitor: new CapacitorAdvertMonitor(),
   }
 }
 
@@ -136,8 +147,12 @@ export type { Analytics } from './analytics'
 export type { BackgroundMode } from './backgroundMode'
 export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
-export type { NativeTabBar, TabName } from './tabBar'
+export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
+export { RETURN_REPORT, isWebAddress } from './webView'
+export type { AdvertMonitor } from './advertMonitor'
+export type * from './map'
+export { WebMapSdk } from './map'
 export type { DeviceGeolocation, GeoPoint } from './geolocation'
 export { LocationFailure, wgs84ToGcj02 } from './geolocation'
 export type { MqttClientService, MqttConnection, MqttConnectOptions, MqttMessageEvent } from './mqttClient'

@@ -15,6 +15,7 @@ import { installTapLimiter } from '../ui/tapLimiter'
 import { WebAppLifecycle } from '../../platform'
 import { recordException } from './errorRecord'
 import { KestroCtrl } from './KestroCtrl'
+import { setUpNewsPage } from './newsPage'
 import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
 import { ServiceModules, type ServiceModule } from './serviceModules'
@@ -136,7 +137,7 @@ export async function bootstrap(options: {
     hooks: {
       onBackButton: () => stateHooks.onBackButton(),
       onDeviceKnown: () => kestroCtrl.updateIosHeader(),
-      setUpNewsPage: () => undefined,
+      setUpNewsPage: () => void setUpNewsPage({ platform, appConfig, ajaxService: registry.get('ajaxService') }),
       updateVersion: () => undefined,
       onLocationReady: () => registry.get('geolocationService').onLocationReady(),
     },

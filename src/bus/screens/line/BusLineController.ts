@@ -7,7 +7,7 @@ import { markRaw, reactive } from 'vue'
 import type { Analytics } from '../../../platform'
 import type { AppConfig } from '../../../core/config/appConfig'
 import type { KestroService } from '../../../core/kestro/KestroService'
-import type { Registry, ServiceName } from '../../../core/registry'
+import type { Registry } from '../../../core/registry'
 import type { StateParams } from '../../../core/router/stateRouter'
 import { onRootFontSizeChange } from '../../../core/startup/rootFontSize'
 import type { BusLineService } from '../../busLineService'
@@ -576,31 +576,14 @@ export class BusLineController extends BusLineCtrl {
   }
 }
 
-const NO_ADVERTS: AdvertPort = {
-  getADInfoWithPositionUUID: async () => ({}),
-  onClickADPosition: () => undefined,
-}
-
 /** The line screen's controller with its collaborators from the registry. */
 export function createBusLineController(registry: Registry): BusLineController {
-  // The advert service is another module's; until it is registered, the line shows no advert.
-  const advertName = 'advertService' as ServiceName
-  const adverts: AdvertPort = {
-    getADInfoWithPositionUUID: (positions, lineName) =>
-      registry.has(advertName)
-        ? (registry.get(advertName) as unknown as AdvertPort).getADInfoWithPositionUUID(positions, lineName)
-        : NO_ADVERTS.getADInfoWithPositionUUID(positions, lineName),
-    onClickADPosition: (advert) => {
-      if (registry.has(advertName)) (registry.get(advertName) as unknown as AdvertPort).onClickADPosition(advert)
-    },
-  }
   const { platform } = registry.deps('platform')
   return new BusLineController(
     Object.assign(registry.deps('busService', 'busLineService', 'kestroService', 'appConfig'), {
       analytics: platform.analytics,
-      adverts,
-      // The web stand-in of the map SDK counts as present from the start.
-      mapAvailable: () => true,
+      adverts: registry.get('advertService'),
+      mapAvailable: () => !!platform.map,
       rootFontSizeChanges: (listener: () => void) => onRootFontSizeChange(window, listener),
     }),
   )
