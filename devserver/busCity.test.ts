@@ -3,13 +3,17 @@ import { BusCity, type CityBus, type CityFixture, LAYOVER_SECONDS, metresBetween
 import { loadFixture } from './state'
 import { ControlError, testControls, type ControlDeps } from './testControls'
 import { Clock } from './protocol'
+import { cityTime } from './cityTime'
 import type { OperatorContext } from './context'
 
 const city = (): BusCity => new BusCity(loadFixture<CityFixture>('city'))
 
-/** A day time on the operator's local clock. */
+const shanghai = cityTime('Asia/Shanghai')
+
+/** A time of 3 June 2024 in the city. */
 function at(hour: number, minute = 0): number {
-  return new Date(2024, 5, 3, hour, minute).getTime()
+  const two = (n: number): string => String(n).padStart(2, '0')
+  return Date.parse(`2024-06-03T${two(hour)}:${two(minute)}:00+08:00`)
 }
 
 /** Position along the line as one number: station, then standing before leaving, then metres to go. */
@@ -66,10 +70,10 @@ describe('buses of the demo city', () => {
 
   it('answer the same at the same clock reading and move between two readings', () => {
     const noon = at(12)
-    expect(demo.buses(line1, noon)).toEqual(demo.buses(line1, noon))
+    expect(demo.buses(line1, noon, shanghai)).toEqual(demo.buses(line1, noon, shanghai))
     for (const direction of demo.directions.filter((d) => !d.line.serviceHours)) {
-      const before = demo.buses(direction, noon)
-      const after = demo.buses(direction, noon + 60_000)
+      const before = demo.buses(direction, noon, shanghai)
+      const after = demo.buses(direction, noon + 60_000, shanghai)
       expect(before.length, direction.line.label).toBeGreaterThan(0)
       expect(after).not.toEqual(before)
       for (const bus of after) {
@@ -80,12 +84,12 @@ describe('buses of the demo city', () => {
   })
 
   it('follow one trip from the first station to the last, standing, leaving and between stations', () => {
-    const departure = demo.nextDeparture(line1, at(12))!
+    const departure = demo.nextDeparture(line1, at(12), shanghai)!
     const start = departure - LAYOVER_SECONDS * 1000 + 1000
-    const { busId } = demo.buses(line1, start).find((b) => b.station_index === 1 && b.arrive_state === 1)!
+    const { busId } = demo.buses(line1, start, shanghai).find((b) => b.station_index === 1 && b.arrive_state === 1)!
     const seen: CityBus[] = []
     for (let t = start; t < start + 4 * 3_600_000; t += 5_000) {
-      const bus = demo.buses(line1, t).find((b) => b.busId === busId)
+      const bus = demo.buses(line1, t, shanghai).find((b) => b.busId === busId)
       if (!bus) break
       seen.push(bus)
     }
@@ -103,18 +107,22 @@ describe('buses of the demo city', () => {
 
   it('run on a line with service hours only between its first and last departure', () => {
     const limited = demo.directions.find((d) => d.line.serviceHours)!
-    expect(demo.buses(limited, at(12)).length).toBeGreaterThan(0)
-    expect(demo.buses(limited, at(23))).toEqual([])
-    const next = new Date(demo.nextDeparture(limited, at(23))!)
-    expect(next.getDate()).toBe(4)
+    expect(demo.buses(limited, at(12), shanghai).length).toBeGreaterThan(0)
+    expect(demo.buses(limited, at(23), shanghai)).toEqual([])
+    const next = demo.nextDeparture(limited, at(23), shanghai)!
+    expect(shanghai.wall(next).day).toBe(4)
     const [hour, minute] = limited.line.serviceHours![0].split(':').map(Number)
-    expect(next.getHours() * 60 + next.getMinutes()).toBeGreaterThanOrEqual(hour * 60 + minute)
+    expect(shanghai.minuteOfDay(next)).toBeGreaterThanOrEqual(hour * 60 + minute)
   })
 })
 
 describe('the line update control', () => {
   function deps(): ControlDeps {
-    const op = { clock: new Clock(), state: { city: city() } } as unknown as OperatorContext
+    const op = {
+      clock: new Clock(),
+      state: { city: city() },
+      deployment: { timeZone: 'Asia/Shanghai' },
+    } as unknown as OperatorContext
     return { op, reset: () => undefined, setRoleMode: () => undefined }
   }
 

@@ -7,8 +7,10 @@
  * A trip stands at the first station for a while, leaves at its departure time, runs each
  * gap at a steady speed, stands at every station on the way, and leaves the line a little
  * after it reached the last station. Trips leave every headway, all day, except on a line
- * with service hours, whose trips leave only between its first and last departure.
+ * with service hours, whose trips leave only between its first and last departure. Times
+ * of day are the city's (`CityTime`), whatever the host's time zone.
  */
+import type { CityTime } from './cityTime'
 
 export type LngLat = [lng: number, lat: number]
 
@@ -151,24 +153,6 @@ function minutesOfDay(text: string): number {
   return hour * 60 + minute
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
-/** "HH:MM:SS" of a time on the operator's local clock. */
-export function clockText(at: number): string {
-  const date = new Date(at)
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
-
-function stampText(at: number): string {
-  const date = new Date(at)
-  return (
-    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}` +
-    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
-  )
-}
-
 export class BusCity {
   readonly centre: LngLat
   readonly stations = new Map<string, CityStation>()
@@ -247,9 +231,9 @@ export class BusCity {
   }
 
   /** A new update stamp for the line's directions, or for every line; returns it. */
-  touchLines(label: string | undefined, now: number): string {
+  touchLines(label: string | undefined, now: number, time: CityTime): string {
     this.revision += 1
-    const stamp = `${stampText(now)}-${this.revision}`
+    const stamp = `${time.stampText(now)}-${this.revision}`
     for (const direction of this.directions) {
       if (label === undefined || direction.line.label === label) direction.updateTime = stamp
     }
@@ -264,28 +248,27 @@ export class BusCity {
     return trip * headway + phase
   }
 
-  private runs(direction: CityDirection, departure: number): boolean {
+  private runs(direction: CityDirection, departure: number, time: CityTime): boolean {
     const hours = direction.line.serviceHours
     if (!hours) return true
-    const date = new Date(departure)
-    const minute = date.getHours() * 60 + date.getMinutes()
+    const minute = time.minuteOfDay(departure)
     return minute >= minutesOfDay(hours[0]) && minute <= minutesOfDay(hours[1])
   }
 
   /** The next departure from the first station after `now`, in ms; undefined when none within two days. */
-  nextDeparture(direction: CityDirection, now: number): number | undefined {
+  nextDeparture(direction: CityDirection, now: number, time: CityTime): number | undefined {
     const headway = direction.line.headwayMinutes * 60_000
     const first = Math.floor((now - this.departureOf(direction, 0)) / headway) + 1
     const limit = first + Math.ceil((2 * 86_400_000) / headway)
     for (let trip = first; trip <= limit; trip += 1) {
       const departure = this.departureOf(direction, trip)
-      if (departure > now && this.runs(direction, departure)) return departure
+      if (departure > now && this.runs(direction, departure, time)) return departure
     }
     return undefined
   }
 
   /** Every bus on the direction at `now`, from the one standing at the first station to the one at the last. */
-  buses(direction: CityDirection, now: number): CityBus[] {
+  buses(direction: CityDirection, now: number, time: CityTime): CityBus[] {
     const { timeline } = direction
     const headway = direction.line.headwayMinutes * 60_000
     const phase = this.departureOf(direction, 0)
@@ -295,7 +278,7 @@ export class BusCity {
     const oldest = Math.ceil((now - timeline.end * 1000 - phase) / headway)
     for (let trip = newest; trip >= oldest; trip -= 1) {
       const departure = this.departureOf(direction, trip)
-      if (!this.runs(direction, departure)) continue
+      if (!this.runs(direction, departure, time)) continue
       const bus = this.busOnTrip(direction, (now - departure) / 1000)
       if (!bus) continue
       const vehicle = ((trip % fleet) + fleet) % fleet

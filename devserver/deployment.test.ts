@@ -1,5 +1,5 @@
 import { constants, publicEncrypt } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -38,6 +38,22 @@ describe('demo deployment', () => {
     // Node refuses PKCS#1 v1.5 private decryption; the app's own decryption reads it back.
     const app = new CryptoUtils({ getRsaPrivateKey: () => dep.rsaPrivateKey })
     expect(app.rsaDecrypt(sealed.toString('base64'))).toBe(secret)
+  })
+
+  it("keeps the city's time zone, Asia/Shanghai unless it names another, and refuses a name that is none", () => {
+    const target = join(dir, 'zone')
+    expect(ensureDemoDeployment(target).timeZone).toBe('Asia/Shanghai')
+    const file = join(target, 'deployment.json')
+    const rewrite = (timeZone: string | undefined): void => {
+      const stored = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
+      writeFileSync(file, JSON.stringify({ ...stored, timeZone }))
+    }
+    rewrite(undefined)
+    expect(ensureDemoDeployment(target).timeZone).toBe('Asia/Shanghai')
+    rewrite('Europe/Lisbon')
+    expect(ensureDemoDeployment(target).timeZone).toBe('Europe/Lisbon')
+    rewrite('Lanyu/Harbour')
+    expect(() => ensureDemoDeployment(target)).toThrow(/timeZone "Lanyu\/Harbour"/)
   })
 
   it('makes suffixes of exactly the asked length, whatever the words drawn', () => {

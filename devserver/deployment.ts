@@ -6,6 +6,7 @@
 import { generateKeyPairSync, randomBytes, randomInt } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { DEFAULT_TIME_ZONE, isTimeZone } from './cityTime'
 
 export interface DemoDeployment {
   areaCode: string
@@ -24,6 +25,8 @@ export interface DemoDeployment {
   appID: number
   customerServicePhone: string
   userRole: Record<'LINE_ADMIN' | 'POS_ADMIN' | 'DRIVER' | 'BUS_LEADER' | 'RZUSER', number>
+  /** IANA time zone of the city: the servers' times of day (departures, service hours, stamps). */
+  timeZone: string
 }
 
 export interface OperatorPorts {
@@ -96,6 +99,7 @@ export function generateDemoDeployment(): DemoDeployment {
     appID: 1000000001,
     customerServicePhone: '0591-96000000',
     userRole: { LINE_ADMIN: 6, POS_ADMIN: 7, DRIVER: 3, BUS_LEADER: 8, RZUSER: 10 },
+    timeZone: DEFAULT_TIME_ZONE,
   }
 }
 
@@ -107,7 +111,10 @@ export function ensureDemoDeployment(dir = 'deploy/demo'): DemoDeployment {
     if (typeof stored.signatureSuffix !== 'string' || typeof stored.rsaPrivateKey !== 'string') {
       throw new Error(`${file} is not a demo deployment; remove it to generate a new one`)
     }
-    return stored as DemoDeployment
+    // Deployments written before the setting existed serve the default city.
+    const timeZone = stored.timeZone ?? DEFAULT_TIME_ZONE
+    if (!isTimeZone(timeZone)) throw new Error(`${file}: timeZone "${String(timeZone)}" is not a time zone name`)
+    return { ...stored, timeZone } as DemoDeployment
   }
   const deployment = generateDemoDeployment()
   mkdirSync(dir, { recursive: true })

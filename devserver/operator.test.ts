@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { CallLog, type CallRecord, type OperatorContext, type RouteTable } from './context'
 import { ensureDemoDeployment, type DemoDeployment } from './deployment'
 import { startOperator, type RunningOperator } from './index'
-import { BusinessError, Clock, HttpError, NonceBook } from './protocol'
+import { BusinessError, checkSignedHeaders, Clock, expectedSign, HttpError, NonceBook } from './protocol'
 import { RoleServer } from './roleServer'
 import { createDemoState } from './state'
 
@@ -137,6 +137,19 @@ describe('signed requests', () => {
     ['a nonce of 31 digits', () => ({ nonce: `replay:a/b:${'0'.repeat(31)}` }), 'NONCE_INVALID', '重复或无效的请求'],
     ['a nonce in upper case', () => ({ nonce: `replay:a/b:${'AB'.repeat(16)}` }), 'NONCE_INVALID', '重复或无效的请求'],
     [
+      'a nonce naming another method',
+      () => ({ nonce: newNonce('ksAppService/getAppVersion') }),
+      'NONCE_INVALID',
+      '重复或无效的请求',
+    ],
+    ['a nonce naming no method', () => ({ nonce: newNonce('ksAppService/') }), 'NONCE_INVALID', '重复或无效的请求'],
+    [
+      'a nonce naming the path with its root',
+      () => ({ nonce: newNonce(NEWS.slice(1)) }),
+      'NONCE_INVALID',
+      '重复或无效的请求',
+    ],
+    [
       'a nonce with a third colon',
       () => ({ nonce: `replay:a:b:${'0'.repeat(32)}` }),
       'NONCE_INVALID',
@@ -148,6 +161,21 @@ describe('signed requests', () => {
     const reply = await post('main', NEWS, { count: 2 }, options())
     expect(reply).toEqual({ status: 200, data: { __exception: { code, message } } })
     expect(await lastCall()).toMatchObject({ path: NEWS, status: 200, outcome: `refused:${code}` })
+  })
+
+  it("leaves the names in an upload's nonce unchecked, as the app sends them, and no other path's", () => {
+    const body = Buffer.from('')
+    const timestamp = String(Date.now())
+    const deps = { now: Date.now(), nonces: new NonceBook(), suffix: 'test.suffix.of.words.abcd' }
+    const check = (path: string, nonce: string) =>
+      checkSignedHeaders({ timestamp, nonce, sign: expectedSign(body, timestamp, nonce, deps.suffix) }, body, {
+        ...deps,
+        path,
+      })
+    expect(check('/rest/upload', newNonce('upload/'))).toBeUndefined()
+    expect(check('/rest/upload', newNonce('ksAppService/getNewsSource'))).toBeUndefined()
+    expect(check(NEWS, newNonce('upload/'))).toBe('NONCE_INVALID')
+    expect(check(NEWS, newNonce('ksAppService/getNewsSource'))).toBeUndefined()
   })
 
   it('refuses a nonce used before, but not one whose request was refused', async () => {
@@ -305,6 +333,7 @@ describe('handler results', () => {
       appUrl: () => 'http://127.0.0.1:1/',
       allowsOrigin: () => false,
       log: () => {},
+      notice: () => {},
     }
     role = new RoleServer({ role: 'operate', routes, op, log: () => {} })
     await new Promise<void>((resolve) => role.server.listen(0, '127.0.0.1', resolve))

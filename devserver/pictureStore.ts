@@ -10,10 +10,9 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { OperatorContext } from './context'
-import { checkSignedHeaders, failureBody, REFUSALS } from './protocol'
+import { checkSignedHeaders, failureBody, REFUSALS, UPLOAD_PATH } from './protocol'
 import type { StoredPicture } from './state'
 
-export const UPLOAD_PATH = '/rest/upload'
 export const READ_PATH = '/rest/upload/mime'
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024
 
@@ -100,7 +99,7 @@ export class PictureStore {
     const refused = checkSignedHeaders(
       { timestamp: header(req, 'x-ca-timestamp'), nonce: header(req, 'x-ca-nonce'), sign: header(req, 'x-ca-sign') },
       Buffer.alloc(0),
-      { now: op.clock.now(), nonces: op.nonces, suffix: op.deployment.signatureSuffix },
+      { now: op.clock.now(), nonces: op.nonces, suffix: op.deployment.signatureSuffix, path: UPLOAD_PATH },
     )
     if (refused) return refusal(200, refused, REFUSALS[refused])
     const token = header(req, 'token')

@@ -63,7 +63,9 @@ export class Clock {
 
 export const TIMESTAMP_WINDOW_MS = 300_000
 export const NONCE_MEMORY_MS = 600_000
-const NONCE_PATTERN = /^replay:[^:]*:[0-9a-f]{32}$/
+const NONCE_PATTERN = /^replay:([^:]*):[0-9a-f]{32}$/
+/** The picture upload: its nonce is built without a service and a method, so its names are not checked. */
+export const UPLOAD_PATH = '/rest/upload'
 const SIGN_PATTERN = /^[0-9a-f]{64}$/
 
 export const REFUSALS = {
@@ -112,6 +114,17 @@ export function expectedSign(rawBody: Buffer, timestamp: string, nonce: string, 
 }
 
 /**
+ * Whether the service and method a nonce names are those of the called path
+ * ("/rest/ksbus/station/nearest" wants "ksbus/station/nearest"), so that a nonce signs one
+ * kind of call only.
+ */
+function namesCalledPath(nonce: string, path: string): boolean {
+  if (path === UPLOAD_PATH) return true
+  const names = NONCE_PATTERN.exec(nonce)?.[1]
+  return names !== undefined && names === path.split('/').slice(2).join('/')
+}
+
+/**
  * Checks timestamp, nonce and signature in this order; answers the first refusal or
  * `undefined`. An accepted nonce is remembered, so it cannot be used a second time;
  * a refused request leaves the book as it was.
@@ -119,13 +132,14 @@ export function expectedSign(rawBody: Buffer, timestamp: string, nonce: string, 
 export function checkSignedHeaders(
   headers: SignedHeaders,
   rawBody: Buffer,
-  deps: { now: number; nonces: NonceBook; suffix: string },
+  deps: { now: number; nonces: NonceBook; suffix: string; path: string },
 ): RefusalCode | undefined {
   const { timestamp, nonce, sign } = headers
   if (!timestamp || !/^\d+$/.test(timestamp)) return 'SIGN_EXPIRED'
   const sentAt = Number(timestamp)
   if (Math.abs(deps.now - sentAt) > TIMESTAMP_WINDOW_MS) return 'SIGN_EXPIRED'
-  if (!nonce || !NONCE_PATTERN.test(nonce) || deps.nonces.has(nonce, deps.now)) return 'NONCE_INVALID'
+  if (!nonce || !NONCE_PATTERN.test(nonce) || !namesCalledPath(nonce, deps.path)) return 'NONCE_INVALID'
+  if (deps.nonces.has(nonce, deps.now)) return 'NONCE_INVALID'
   if (!sign || !SIGN_PATTERN.test(sign)) return 'SIGN_INVALID'
   const expected = Buffer.from(expectedSign(rawBody, timestamp, nonce, deps.suffix), 'utf8')
   if (!timingSafeEqual(expected, Buffer.from(sign, 'utf8'))) return 'SIGN_INVALID'

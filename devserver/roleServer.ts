@@ -146,7 +146,7 @@ export class RoleServer {
     const refused = checkSignedHeaders(
       { timestamp: header(req, 'x-ca-timestamp'), nonce: header(req, 'x-ca-nonce'), sign: header(req, 'x-ca-sign') },
       rawBody,
-      { now: op.clock.now(), nonces: op.nonces, suffix: op.deployment.signatureSuffix },
+      { now: op.clock.now(), nonces: op.nonces, suffix: op.deployment.signatureSuffix, path },
     )
     if (refused) return refusal(200, refused, REFUSALS[refused])
 

@@ -153,6 +153,30 @@ export interface CloudCardState {
   discount: number
 }
 
+export interface AdvertFixtureEntry {
+  id: number
+  label: string
+  /** "app://" + a state, a web address, or a page of the app origin. */
+  href: string
+  picture?: string
+  advertNo?: string
+}
+
+/** Advert positions by id. */
+export type AdvertFixture = Record<string, { name?: string; validityPeriod: number; list: AdvertFixtureEntry[] }>
+
+/** Show and click counts reported, by advert id. */
+export type AdvertCounts = Map<string, { showCount: number; clickCount: number }>
+
+export interface MessageFixture {
+  id: number
+  /** 1 to 3. */
+  category: number
+  title: string
+  /** The user it is for; null for everyone. */
+  userId: number | null
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -175,6 +199,9 @@ export interface DemoState {
   pictures: Map<string, StoredPicture>
   /** Custom-bus shifts that the line picker finds. */
   customShifts: CustomShift[]
+  adverts: AdvertFixture
+  advertCounts: AdvertCounts
+  messages: MessageFixture[]
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -205,5 +232,8 @@ export function createDemoState(): DemoState {
     counterRefusals: new Map(),
     verifications: new Map(),
     pictures: new Map(),
+    adverts: loadFixture<AdvertFixture>('adverts'),
+    advertCounts: new Map(),
+    messages: loadFixture<MessageFixture[]>('messages'),
   }
 }

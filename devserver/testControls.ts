@@ -4,6 +4,7 @@
  */
 import type { DemoBroker } from './broker'
 import type { OperatorContext } from './context'
+import { cityTime } from './cityTime'
 import { openCard } from './handlers/card'
 import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
@@ -11,6 +12,7 @@ import { decideVerification } from './handlers/verification'
 import { decodeTerminalCode } from './terminal/qrTerminal'
 import { ROLE_NAMES, type RoleName } from './protocol'
 import type { RoleMode } from './roleServer'
+import type { AdvertFixture } from './state'
 
 export interface ControlDeps {
   op: OperatorContext
@@ -69,7 +71,8 @@ export const testControls: Record<string, Control> = {
     if (label !== undefined && (typeof label !== 'string' || op.state.city.directionsOf(label).length === 0)) {
       throw new ControlError(404, 'label: a line of the demo city')
     }
-    return { label: label ?? null, updateTime: op.state.city.touchLines(label, op.clock.now()) }
+    const updateTime = op.state.city.touchLines(label, op.clock.now(), cityTime(op.deployment.timeZone))
+    return { label: label ?? null, updateTime }
   },
 
   /** Signs a user in as the login call would, for tests that start behind the login screen. */
@@ -127,6 +130,24 @@ export const testControls: Record<string, Control> = {
     if (!broker) throw new ControlError(503, 'no MQTT broker runs')
     return broker.status()
   },
+  /** Replaces the advert positions ({positions}: position id to {validityPeriod, list}); {} leaves none. */
+  'POST adverts': (body, { op }) => {
+    const positions = body.positions
+    if (!positions || typeof positions !== 'object' || Array.isArray(positions)) {
+      throw new ControlError(400, 'positions: position id to {validityPeriod, list}')
+    }
+    for (const position of Object.values(positions as Record<string, unknown>)) {
+      const { validityPeriod, list } = (position ?? {}) as Record<string, unknown>
+      if (typeof validityPeriod !== 'number' || !Array.isArray(list)) {
+        throw new ControlError(400, 'each position: {validityPeriod (s), list}')
+      }
+    }
+    op.state.adverts = positions as AdvertFixture
+    return { positions: Object.keys(positions) }
+  },
+
+  /** The show and click counts reported so far, by advert id. */
+  'GET advertCounts': (_body, { op }) => Object.fromEntries(op.state.advertCounts),
 
   /**
    * Staff decide on a rider's real-name application ({phone, result, reason?}): 2 refused

@@ -64,3 +64,25 @@ test('the signed-in user survives a reload and is not readable in local storage'
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   for (const secret of ['13800000001', '澜屿乘客', '"token"', '"user"']) expect(stored).not.toContain(secret)
 })
+
+test("the console of a signed-in rider's road holds no phone number, full name, uuid or ID number", async ({
+  page,
+}) => {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  await openGuardedCard(page)
+  await page.locator('.login-password input[name=phone]').fill('13800000001')
+  await page.locator('.login-password input[name=password]').fill('demo1234')
+  await page.locator('.login-password .ks-form-submit').click()
+  await expect(page).toHaveURL(/#\/cloudKestro$/)
+  // Back in the foreground: the refresh brings the whole user record.
+  const refreshed = page.waitForResponse((response) => response.url().endsWith('/rest/ksUserService/getUserInfo'))
+  await page.evaluate(() => (window as unknown as { kestroDevice: { resume(): void } }).kestroDevice.resume())
+  await refreshed
+  await expect.poll(() => lines.some((line) => line.includes('"fullName": "林*"'))).toBe(true)
+  const text = lines.join('\n')
+  expect(text).toContain('"phone": "138****0001"')
+  for (const personal of ['13800000001', '林澜', '7f3c2a10-5b1e-11ee-8c99-0242ac120001', '350102199205120026']) {
+    expect(text).not.toContain(personal)
+  }
+})

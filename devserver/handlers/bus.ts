@@ -34,7 +34,7 @@
  */
 import type { Call, RouteTable } from '../context'
 import type { BusCity, CityBus, CityDirection, LngLat } from '../busCity'
-import { clockText } from '../busCity'
+import { cityTime, type CityTime } from '../cityTime'
 import { BusinessError, HttpError } from '../protocol'
 
 type Wire = Record<string, unknown>
@@ -93,6 +93,11 @@ function cityOf(call: Call): BusCity {
   return call.op.state.city
 }
 
+/** Times of day in the city's time zone. */
+function timeOf(call: Call): CityTime {
+  return cityTime(call.op.deployment.timeZone)
+}
+
 function directionOf(call: Call, id: unknown): CityDirection {
   const direction = cityOf(call).direction(id)
   if (!direction) throw new BusinessError('LINE_NOT_FOUND', '线路不存在')
@@ -115,10 +120,11 @@ function busesComingTo(direction: CityDirection, buses: CityBus[], stationIndex:
   )
 }
 
-function departure(city: BusCity, direction: CityDirection, now: number): { departTime: string; nextday: boolean } {
-  const next = city.nextDeparture(direction, now)
+function departure(call: Call, direction: CityDirection, now: number): { departTime: string; nextday: boolean } {
+  const time = timeOf(call)
+  const next = cityOf(call).nextDeparture(direction, now, time)
   if (next === undefined) return { departTime: '', nextday: false }
-  return { departTime: clockText(next), nextday: new Date(next).toDateString() !== new Date(now).toDateString() }
+  return { departTime: time.clockText(next), nextday: !time.sameDay(next, now) }
 }
 
 function point(lng: unknown, lat: unknown): LngLat {
@@ -154,8 +160,10 @@ export const busRoutes: RouteTable = {
     handle(call) {
       const direction = directionOf(call, call.para.busLineId)
       const now = call.op.clock.now()
-      const city = cityOf(call)
-      return { list: city.buses(direction, now), departTime: departure(city, direction, now).departTime }
+      return {
+        list: cityOf(call).buses(direction, now, timeOf(call)),
+        departTime: departure(call, direction, now).departTime,
+      }
     },
   },
 
@@ -163,7 +171,7 @@ export const busRoutes: RouteTable = {
     auth: false,
     handle(call) {
       const direction = directionOf(call, call.para.busLineId)
-      return { list: cityOf(call).buses(direction, call.op.clock.now()) }
+      return { list: cityOf(call).buses(direction, call.op.clock.now(), timeOf(call)) }
     },
   },
 
@@ -176,8 +184,8 @@ export const busRoutes: RouteTable = {
       return requests.map((request) => {
         const direction = city.direction(request.busLineId)
         if (!direction) return []
-        const coming = busesComingTo(direction, city.buses(direction, now), Number(request.stationIndex))
-        return coming.length > 0 ? coming : departure(city, direction, now)
+        const coming = busesComingTo(direction, city.buses(direction, now, timeOf(call)), Number(request.stationIndex))
+        return coming.length > 0 ? coming : departure(call, direction, now)
       })
     },
   },

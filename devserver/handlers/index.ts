@@ -2,9 +2,11 @@
 import type { RouteTable } from '../context'
 import type { RoleName } from '../protocol'
 import { accountRoutes } from './accounts'
+import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
+import { messageRoutes } from './messages'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
@@ -22,8 +24,9 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...settingCodeMainRoutes,
       ...accountRoutes,
       ...verificationRoutes,
+      ...messageRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
-    operate: {},
+    operate: { ...advertRoutes },
   }
 }

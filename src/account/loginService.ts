@@ -10,6 +10,21 @@ export type LoginRequest = { phone: string; password: string } | { phone: string
 
 type LoginReply = Omit<UserRecord, 'gender'> & { token?: string; gender?: unknown }
 
+/** Thrown for a login reply that signs nobody in; the login then fails as a failed call does. */
+export class LoginReplyUnusable extends Error {
+  constructor() {
+    super('the login reply carries no token or no user id')
+    this.name = 'LoginReplyUnusable'
+  }
+}
+
+/** A reply signs a user in only with a token and a whole-number user id. */
+function isSigningIn(reply: unknown): reply is LoginReply & { token: string } {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false
+  const { token, id } = reply as { token?: unknown; id?: unknown }
+  return typeof token === 'string' && token !== '' && Number.isSafeInteger(id)
+}
+
 export class LoginService {
   constructor(
     private readonly deps: {
@@ -22,7 +37,7 @@ export class LoginService {
   ) {}
 
   async login(request: LoginRequest): Promise<void> {
-    const reply = await this.deps.ajaxService.callByPath<LoginReply>(apiPaths.LOGIN_BY_PASSWORD, request)
+    const reply = await this.deps.ajaxService.callByPath<unknown>(apiPaths.LOGIN_BY_PASSWORD, request)
     this.loginSuccess(reply)
   }
 
@@ -40,13 +55,18 @@ export class LoginService {
     if (reply?.result !== 'success') throw new Error('the verification code was not sent')
   }
 
-  loginSuccess(reply: LoginReply): void {
+  /**
+   * Stores what a login brought. A reply without a token or a user id throws before
+   * anything is written, so an earlier token and record stay as they were.
+   */
+  loginSuccess(reply: unknown): void {
+    if (!isSigningIn(reply)) throw new LoginReplyUnusable()
     const { userSession, userService, ksStore } = this.deps
     const { token, gender, ...rest } = reply
     const user = { ...rest, gender: gender === 1 ? '男' : gender === 2 ? '女' : null } as UserRecord
     if (typeof user.icon === 'string') user.icon = userService.ownPictureUrl(user.icon, token)
     if (typeof user.idCardImage === 'string') user.idCardImage = userService.ownPictureUrl(user.idCardImage, token)
-    if (token) userSession.setToken(token)
+    userSession.setToken(token)
     userSession.setUser(user)
     const device = ksStore.deviceInfo
     if (device.platform) {

@@ -19,7 +19,7 @@ import { CryptoProvider } from './crypto/cryptoProvider'
 import { SeedService } from './user/SeedService'
 import { UserService } from './user/UserService'
 import { UserSession } from './user/UserSession'
-import { MessageService } from './mqtt/MessageService'
+import { MqttService } from './mqtt/MqttService'
 import { cityCentreOf, GeolocationService } from './position/GeolocationService'
 import { LocationService } from './position/LocationService'
 
@@ -44,7 +44,7 @@ declare module './registry' {
     businessEntryService: BusinessEntryService
     pictureService: PictureService
     ajaxService: AjaxService
-    mqttService: MessageService
+    mqttService: MqttService
     geolocationService: GeolocationService
     locationService: LocationService
   }
@@ -99,7 +99,7 @@ export function registerCoreServices(
           Object.assign(r.deps('ajaxService', 'cryptoProvider', 'userSession'), { localStore: platform.localStore }),
         ),
     )
-    .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog }))
+    .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog, logger }))
     .register('ksStore', (r) => {
       const { stateRouter } = r.deps('stateRouter')
       return new KsStore({ currentStateName: () => stateRouter.currentStateName() })
@@ -155,7 +155,7 @@ export function registerCoreServices(
     )
     .register(
       'mqttService',
-      (r) => new MessageService(Object.assign(r.deps('appConfig', 'userSession'), { mqtt: platform.mqtt, logger })),
+      (r) => new MqttService(Object.assign(r.deps('appConfig', 'userSession'), { mqtt: platform.mqtt, logger })),
     )
     .register(
       'geolocationService',
@@ -169,7 +169,9 @@ export function registerCoreServices(
           }),
         ),
     )
-    // The map SDK's geocoder and place search join here once the device layer offers the SDK.
-    .register('locationService', (r) => new LocationService(Object.assign(r.deps('appConfig'), { logger })))
+    .register(
+      'locationService',
+      (r) => new LocationService(Object.assign(r.deps('appConfig'), { mapSdk: platform.map, logger })),
+    )
   registerHolderServices(registry)
 }

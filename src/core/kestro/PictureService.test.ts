@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CameraService, PictureRequest, TakenPicture } from '../../platform'
 import type { UploadResult } from '../rest/AjaxService'
-import { Feedback } from '../ui/feedback'
+import { Feedback, type FeedbackWidgets } from '../ui/feedback'
 import { PictureService, type SetImageOptions } from './PictureService'
 
-const vant = vi.hoisted(() => ({ closeToast: vi.fn(), showLoadingToast: vi.fn() }))
-vi.mock('vant', () => ({
-  showToast: vi.fn(),
-  closeToast: vant.closeToast,
-  showLoadingToast: vant.showLoadingToast,
-  showConfirmDialog: vi.fn(),
-}))
+const vant = { showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showConfirmDialog: vi.fn() }
 
 const PICTURE: TakenPicture = { file: new File(['jpeg'], 'shot.jpg', { type: 'image/jpeg' }), localUrl: 'blob:local/1' }
 const STORED: UploadResult = { responseCode: 200, response: '{"src":"upload/1/thumbnail_a.jpg"}' }
@@ -22,7 +16,7 @@ function pictures(taken: () => Promise<TakenPicture | undefined>, upload: Upload
   const uploadImg = vi.fn((_file: Blob | string, success: (r: UploadResult) => void, failure: (e: unknown) => void) =>
     upload(success, failure),
   )
-  const feedback = new Feedback({})
+  const feedback = new Feedback({ loadWidgets: async () => vant as unknown as FeedbackWidgets })
   const service = new PictureService({ camera, ajaxService: { uploadImg }, feedback, logger: { warn: vi.fn() } })
   const onSuccess = vi.fn()
   const onFailure = vi.fn()
@@ -54,7 +48,7 @@ describe('setImage', () => {
     expect(camera.getPicture).toHaveBeenCalledWith(request)
     expect(uploadImg.mock.calls[0][0]).toBe(PICTURE.file)
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '上传中', overlay: false }))
-    expect(vant.closeToast).toHaveBeenCalled()
+    await vi.waitFor(() => expect(vant.closeToast).toHaveBeenCalled())
   })
 
   it('a cancel calls nothing: no overlay, no upload, no callback', async () => {
@@ -74,7 +68,7 @@ describe('setImage', () => {
     setImage(1)
     await vi.waitFor(() => expect(onFailure).toHaveBeenCalled())
     expect(onSuccess).not.toHaveBeenCalled()
-    expect(vant.closeToast).toHaveBeenCalled()
+    await vi.waitFor(() => expect(vant.closeToast).toHaveBeenCalled())
     expect(camera.release).toHaveBeenCalledWith('blob:local/1')
   })
 
@@ -96,12 +90,12 @@ describe('setImage', () => {
     setImage(0)
     await vi.advanceTimersByTimeAsync(0)
     expect(vant.showLoadingToast).toHaveBeenCalled()
-    vi.advanceTimersByTime(4999)
+    await vi.advanceTimersByTimeAsync(4999)
     expect(vant.closeToast).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
     expect(onSuccess).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     finish()
     expect(onSuccess).toHaveBeenCalled()
   })

@@ -13,7 +13,33 @@ interface Sent {
   body: string
 }
 
-type Answer = { status: number; body?: unknown; statusText?: string } | 'no-answer' | 'never'
+/**
+ * `body` is sent as JSON; `text` as it is; `cutAfter` sends its text and then breaks the
+ * connection before the body ends; `stallAfter` sends its text and then nothing more.
+ */
+type Answer =
+  | { status: number; body?: unknown; text?: string; cutAfter?: string; stallAfter?: string; statusText?: string }
+  | 'no-answer'
+  | 'never'
+
+function brokenBody(start: string): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode(start))
+      controller.error(new TypeError('network error'))
+    },
+  })
+}
+
+/** A body that stops after its start until the call gives up, as a fetch body does on abort. */
+function stalledBody(start: string, signal: AbortSignal | null | undefined): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode(start))
+      signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+    },
+  })
+}
 
 const SUFFIX = 'harbor.lantern.tide.quay.x'
 
@@ -53,10 +79,13 @@ function setup(answer: (sent: Sent) => Answer | Promise<Answer> = () => ({ statu
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       )
     }
-    return new Response(a.body === undefined ? '' : JSON.stringify(a.body), {
-      status: a.status,
-      statusText: a.statusText ?? '',
-    })
+    const body =
+      a.cutAfter !== undefined
+        ? brokenBody(a.cutAfter)
+        : a.stallAfter !== undefined
+          ? stalledBody(a.stallAfter, init?.signal)
+          : (a.text ?? (a.body === undefined ? '' : JSON.stringify(a.body)))
+    return new Response(body, { status: a.status, statusText: a.statusText ?? '' })
   })
   const ajax = new AjaxService({
     appConfig,
@@ -251,6 +280,41 @@ describe('replies', () => {
   })
 })
 
+describe('damaged answers', () => {
+  const HTML_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>Oops</h1></body></html>'
+  const CUT_JSON = '{"__exception":{"code":"E1","message":"服务'
+  const cases: [string, Answer & object][] = [
+    ['an HTML 500 page', { status: 500, text: HTML_PAGE, statusText: 'Internal Server Error' }],
+    ['a 502 with no body', { status: 502, statusText: 'Bad Gateway' }],
+    ['a 500 whose body is cut', { status: 500, text: CUT_JSON }],
+    ['a 200 whose body is cut', { status: 200, text: '{"list":[{"id":1},{"id"' }],
+    ['a 200 whose connection breaks inside the body', { status: 200, cutAfter: '{"list":[' }],
+    ['a 500 whose connection breaks inside the body', { status: 500, cutAfter: '<html>' }],
+    ['a failure whose server message is not a text', { status: 500, body: { __exception: { message: { a: 1 } } } }],
+  ]
+
+  it.each(cases)("%s fails with its status and shows only the call's own text", async (_case, answer) => {
+    const plain = setup(() => answer)
+    const failed = (await failure(plain.ajax.callByPath(apiPaths.GET_INFOS, {}))) as FailedAnswer
+    expect(failed.status).toBe(answer.status)
+    expect(plain.feedback.toast).not.toHaveBeenCalled()
+    expect(plain.logLines[1]).toMatch(new RegExp(`^1#call\\[\\d+/\\d+\\]: error ${answer.status}\\(`))
+
+    const own = setup(() => answer)
+    await failure(own.ajax.callByPath(apiPaths.SEND_MSG_OF_LOGIN_CODE, {}, { failInfo: '获取验证码失败' }))
+    expect(own.feedback.toast.mock.calls).toEqual([['获取验证码失败']])
+  })
+
+  it('a body that stops coming counts as no answer once the time is up', async () => {
+    vi.useFakeTimers()
+    const { ajax, feedback } = setup(() => ({ status: 200, stallAfter: '{"list":[' }))
+    const pending = failure(ajax.callByPath(apiPaths.GET_INFOS))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(((await pending) as FailedAnswer).status).toBe(-1)
+    expect(feedback.toast).toHaveBeenCalledWith('网络不稳定')
+  })
+})
+
 describe('refused logins', () => {
   it('401 drops the user and opens the login screen', async () => {
     const { ajax, userSession, kestroService } = setup(() => ({ status: 401, body: {} }))
@@ -343,6 +407,57 @@ describe('the call log', () => {
       expect(text).not.toContain(secret)
     }
     expect(text).toContain('"nickname": "n"')
+  })
+
+  it('masks the phone but its first three and last four digits, the full name but its first character, the uuid whole', async () => {
+    const rider = {
+      id: 10001,
+      uuid: '7f3c2a10-5b1e-11ee-8c99-0242ac120001',
+      uuidTrade: 'BK10001',
+      loginName: '13800000001',
+      phone: '13800000001',
+      fullName: '林澜屿',
+      idCard: '350102199205120026',
+      nickname: '澜屿乘客',
+      card: { cardNo: 'C001', userName: '林澜屿', balance: 1500 },
+    }
+    const { ajax, logLines } = setup((sent) =>
+      sent.url.endsWith('findUserByPhone')
+        ? {
+            status: 200,
+            body: [
+              { ...rider, token: 't' },
+              { phoneNumber: 13900000002, realName: '陈屿' },
+            ],
+          }
+        : { status: 200, body: rider },
+    )
+    await ajax.callByPath(apiPaths.LOGIN_BY_PASSWORD, { phone: '13800000001', password: 'demo1234' })
+    await ajax.callByPath(apiPaths.GET_USER_CACHE_INFO)
+    await ajax.callByPath(apiPaths.GET_USER_BY_PHONE, { phone: '13800000001' })
+    await ajax.callByPath(apiPaths.GET_CARD_HOLDER_BY_PHONE, '13900000003')
+    const text = logLines.join('\n')
+    for (const personal of [
+      '13800000001',
+      '13900000002',
+      '13900000003',
+      '林澜屿',
+      '陈屿',
+      rider.uuid,
+      'BK10001',
+      rider.idCard,
+    ]) {
+      expect(text).not.toContain(personal)
+    }
+    expect(text).toContain('"phone": "138****0001"')
+    expect(text).toContain('"loginName": "138****0001"')
+    expect(text).toContain('"fullName": "林**"')
+    expect(text).toContain('"userName": "林**"')
+    expect(text).toContain('"phoneNumber": "139****0002"')
+    expect(text).toContain('"realName": "陈*"')
+    expect(text).toContain('"nickname": "澜屿乘客"')
+    expect(text).toContain('"id": 10001')
+    expect(text).toContain('"cardNo": "C001"')
   })
 })
 

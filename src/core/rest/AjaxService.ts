@@ -122,7 +122,7 @@ export class AjaxService {
     const number = this.log.start(service, method, para)
     if (options.showLoading) this.deps.feedback.showLoading()
     let response: Response
-    let text: string
+    let text: string | undefined
     try {
       ;({ response, text } = await this.send(url, body, this.headers(service, method, body)))
     } catch {
@@ -131,11 +131,13 @@ export class AjaxService {
       throw this.noAnswer(options)
     }
     if (options.showLoading) this.deps.feedback.hideLoading()
-    const data = parseBody(text)
-    if (!response.ok) {
+    const data = text === undefined ? UNREADABLE : parseBody(text)
+    // A body that cannot be read (an HTML page, a cut text) fails the call as a failure
+    // status does, whatever its status: nothing damaged reaches the caller.
+    if (!response.ok || data === UNREADABLE) {
       const answer = {
         status: response.status,
-        data: data === PARSE_ERROR ? text : data,
+        data: data === UNREADABLE ? (text ?? null) : data,
         statusText: response.statusText,
       }
       throw this.failedAnswer(number, answer, options)
@@ -145,11 +147,6 @@ export class AjaxService {
       const failure = `${exception.code}(${exception.message})`
       this.log.error(number, failure)
       throw failure
-    }
-    if (data === PARSE_ERROR) {
-      const answer = { status: response.status, data: text, statusText: 'unreadable reply' }
-      this.log.error(number, `${answer.status}(${answer.statusText})`)
-      throw answer
     }
     const result = reviveDates(data) as T
     this.log.result(number, result, SECRET_REPLIES.has(`/${options.rootPath ?? 'rest'}/${service}/${method}`))
@@ -169,7 +166,7 @@ export class AjaxService {
       const jpeg = blob.type === 'image/jpeg' ? blob : new Blob([blob], { type: 'image/jpeg' })
       form.append('uploadedfile', jpeg, uploadFileName(file))
       const { response, text } = await this.send(url, form, this.headers('upload', '', ''))
-      const result = { responseCode: response.status, response: text }
+      const result = { responseCode: response.status, response: text ?? '' }
       if (!response.ok) throw result
       success(result)
     })().catch(failure)
@@ -203,11 +200,15 @@ export class AjaxService {
     >
   }
 
+  /**
+   * Sends and reads the answer. Throws when no answer came in time; `text` is undefined
+   * when the answer came but its body broke off before its end.
+   */
   private async send(
     url: string,
     body: string | FormData,
     headers: Record<string, string>,
-  ): Promise<{ response: Response; text: string }> {
+  ): Promise<{ response: Response; text: string | undefined }> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
     try {
@@ -217,7 +218,13 @@ export class AjaxService {
         body,
         signal: controller.signal,
       })
-      return { response, text: await response.text() }
+      try {
+        return { response, text: await response.text() }
+      } catch (error) {
+        // A body still coming when the time was up is no answer; one that broke off is a damaged answer.
+        if (controller.signal.aborted) throw error
+        return { response, text: undefined }
+      }
     } finally {
       clearTimeout(timer)
     }
@@ -251,23 +258,29 @@ export class AjaxService {
       }
       return answer
     }
-    const exception = serverException(answer.data)
-    this.log.error(number, `${answer.status}(${exception?.message ?? answer.statusText})`)
-    const shown = options.failInfo ?? exception?.message
+    const message = serverMessage(answer.data)
+    this.log.error(number, `${answer.status}(${message ?? answer.statusText})`)
+    const shown = options.failInfo ?? message
     if (shown) feedback.toast(shown)
     return answer
   }
 }
 
-const PARSE_ERROR = Symbol('unreadable reply')
+const UNREADABLE = Symbol('unreadable reply')
 
 function parseBody(text: string): unknown {
   if (text === '') return null
   try {
     return JSON.parse(text) as unknown
   } catch {
-    return PARSE_ERROR
+    return UNREADABLE
   }
+}
+
+/** The `message` of a failure body's `__exception`, when it is a text to show. */
+function serverMessage(body: unknown): string | undefined {
+  const message = serverException(body)?.message
+  return typeof message === 'string' && message !== '' ? message : undefined
 }
 
 /** A parameter that is not a plain record travels as {"__para": value}; none gives {}. */

@@ -1,20 +1,43 @@
-/** The call log: every call and its result, numbered, with secrets masked. */
+/** The call log: every call and its result, numbered, with secrets and personal data masked. */
+import { anonymous } from '../ui/filters'
 
-/** Field names whose values are secrets: passwords, pay passwords, SMS codes, tokens, identity and bank numbers. */
+/**
+ * Field names whose values are masked whole: passwords, pay passwords, SMS codes, tokens,
+ * identity and bank numbers, and the user's uuids.
+ */
 const SECRET_FIELD =
-  /(pass(word)?|pwd|token|verif\w*code|sms\w*code|^code$|^yzm$|idcard|idno|identity|bank\w*(no|num|card)|card\w*no.*bank)/i
+  /(pass(word)?|pwd|token|verif\w*code|sms\w*code|^code$|^yzm$|idcard|idno|identity|bank\w*(no|num|card)|card\w*no.*bank|^(user)?uuid(trade)?$)/i
+/** Phone numbers ("phone", "newPhone", "phoneNumber"): shown as "138****0001". */
+const PHONE_FIELD = /(phone|mobile)(num(ber)?|no)?$/i
+/** A mobile number anywhere else (a login name that is the phone, a bare parameter): masked as a phone. */
+const MOBILE_NUMBER = /^1[3-9]\d{9}$/
+/** A person's name (the user's full name, a card holder's name): shown by its first character. */
+const NAME_FIELD = /^(full|real|true|user)_?name$/i
 const MASK = '******'
 
+function maskField(key: string, value: unknown, seen: Set<object>): unknown {
+  if (value === null || value === undefined || value === '') return value
+  if (SECRET_FIELD.test(key)) return MASK
+  if (typeof value === 'string' || typeof value === 'number') {
+    if (PHONE_FIELD.test(key)) return anonymous(value, 'phone')
+    if (NAME_FIELD.test(key)) {
+      const [first = '', ...rest] = Array.from(String(value))
+      return first + '*'.repeat(rest.length)
+    }
+  }
+  return maskSecrets(value, seen)
+}
+
 export function maskSecrets(value: unknown, seen = new Set<object>()): unknown {
+  if ((typeof value === 'string' || typeof value === 'number') && MOBILE_NUMBER.test(String(value))) {
+    return anonymous(value, 'phone')
+  }
   if (!value || typeof value !== 'object' || value instanceof Date) return value
   if (seen.has(value)) return '[circular]'
   seen.add(value)
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen))
   const out: Record<string, unknown> = {}
-  for (const [key, child] of Object.entries(value)) {
-    out[key] =
-      SECRET_FIELD.test(key) && child !== null && child !== undefined && child !== '' ? MASK : maskSecrets(child, seen)
-  }
+  for (const [key, child] of Object.entries(value)) out[key] = maskField(key, child, seen)
   return out
 }
 

@@ -1,0 +1,181 @@
+/**
+ * Each reply that the start and login roads read, damaged one at a time: the screen stands
+ * as it does for a failed call, the rider can go on, and no script error follows.
+ */
+import type { Page } from '@playwright/test'
+import { ANY_REPLY, damagedReplies, droppedField, type Damage, type DamagedReplyRow, type DamagedRoad } from './damage'
+import { expect, type OperatorControls } from './fixtures'
+import { openHome, RIDER, signIn } from './helpers'
+
+/** The home tab with its title, its entries and the tab bar. */
+async function homeStands(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await expect(page.locator('.home-title')).toHaveText('首页')
+  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏'])
+  await expect(page.locator('.ks-tab-bar')).toBeVisible()
+}
+
+/** Nothing toasted since the damaged reply: the REST client keeps such a failure silent. */
+async function nothingShown(road: DamagedRoad): Promise<void> {
+  expect(await road.toasts()).toEqual([])
+}
+
+async function openCardEntry(page: Page): Promise<void> {
+  await page.locator('.home-entry', { hasText: '交通云卡' }).click()
+}
+
+/** The home tab of a signed-out rider stands and its card entry still answers. */
+async function signedOutHomeStands(page: Page, road: DamagedRoad): Promise<void> {
+  await homeStands(page)
+  await nothingShown(road)
+  await openCardEntry(page)
+  await expect(page).toHaveURL(/#\/user-login$/)
+}
+
+/** The login screen, opened by the card entry's login guard. */
+async function openGuardedLogin(page: Page, operator: OperatorControls): Promise<void> {
+  await operator.post('card', { phone: RIDER.phone, balance: 1500 })
+  await openHome(page, operator.url)
+  await openCardEntry(page)
+  await expect(page).toHaveURL(/#\/user-login$/)
+}
+
+/** The rider's next tap on a button that ignores taps for a second after one. */
+async function tapAgain(page: Page, selector: string): Promise<void> {
+  const firstTapAt = await page.evaluate(() => performance.now())
+  await page.waitForFunction((at) => performance.now() - at > 1000, firstTapAt)
+  await page.locator(selector).click()
+}
+
+async function submitPasswordLogin(page: Page): Promise<void> {
+  await page.locator('.login-password input[name=phone]').fill(RIDER.phone)
+  await page.locator('.login-password input[name=password]').fill(RIDER.password)
+  await page.locator('.login-password .ks-form-submit').click()
+}
+
+async function openSmsLogin(page: Page, operator: OperatorControls): Promise<void> {
+  await openGuardedLogin(page, operator)
+  await page.locator('.login-modes button', { hasText: '短信登录' }).click()
+  await page.locator('.login-sms input[name=phone]').fill(RIDER.phone)
+  await page.locator('.login-sms .ks-form-code').click()
+}
+
+async function submitSmsLogin(page: Page, operator: OperatorControls): Promise<void> {
+  const { code } = await operator.post<{ code: string }>('smsCode', { phone: RIDER.phone })
+  await page.locator('.login-sms input[name=verifyCode]').fill(code)
+  await page.locator('.login-sms .ks-form-submit').click()
+}
+
+/** A failed login: still on the login screen with what was typed, no card opened, nothing shown. */
+async function loginFailedQuietly(
+  page: Page,
+  road: DamagedRoad,
+  form: '.login-password' | '.login-sms',
+): Promise<void> {
+  await expect(page).toHaveURL(/#\/user-login$/)
+  await expect(page.locator(`${form} input[name=phone]`)).toHaveValue(RIDER.phone)
+  await nothingShown(road)
+}
+
+/** A signed-in rider with a card comes back to the app: the user record is refreshed. */
+async function resumeSignedIn(page: Page, operator: OperatorControls): Promise<void> {
+  await operator.post('card', { phone: RIDER.phone, balance: 1500 })
+  await openHome(page, operator.url)
+  await signIn(page)
+  await page.evaluate(() => (window as unknown as { kestroDevice: { resume(): void } }).kestroDevice.resume())
+}
+
+/** The home tab stands and the rider is still signed in: the card entry opens the card. */
+async function stillSignedIn(page: Page, road: DamagedRoad): Promise<void> {
+  await homeStands(page)
+  await nothingShown(road)
+  await openCardEntry(page)
+  await expect(page).toHaveURL(/#\/cloudKestro$/)
+}
+
+/** A list of the home tab: the tab stands, with the other list (`shown`) as it came. */
+function homeList(path: string, damages: readonly Damage[], shown: string): DamagedReplyRow {
+  return {
+    road: 'start',
+    path,
+    damages,
+    open: (page, operator) => openHome(page, operator.url),
+    async stands(page, road) {
+      await expect(page.locator(shown).first()).toBeVisible()
+      await signedOutHomeStands(page, road)
+    },
+  }
+}
+
+const startRoad: DamagedReplyRow[] = [
+  homeList('/rest/ksLine/getAllLine', [droppedField('label'), ...ANY_REPLY], '.home-announcement'),
+  homeList(
+    '/rest/ksInformationService/getInfos',
+    [droppedField('list'), droppedField('title', 'list'), ...ANY_REPLY],
+    '.home-line',
+  ),
+  {
+    road: 'start, signed in',
+    path: '/rest/ksUserService/loadUserHome',
+    damages: [droppedField('enableFunction'), droppedField('userUpdateTime'), ...ANY_REPLY],
+    open: resumeSignedIn,
+    stands: stillSignedIn,
+  },
+  {
+    road: 'start, signed in',
+    path: '/rest/ksUserService/getUserInfo',
+    damages: [droppedField('id'), droppedField('qrSecurity'), ...ANY_REPLY],
+    open: resumeSignedIn,
+    stands: stillSignedIn,
+  },
+]
+
+const loginRoad: DamagedReplyRow[] = [
+  {
+    road: 'login by password',
+    path: '/rest/ksUserService/login',
+    damages: [droppedField('id'), droppedField('token'), ...ANY_REPLY],
+    async open(page, operator) {
+      await openGuardedLogin(page, operator)
+      await submitPasswordLogin(page)
+    },
+    async stands(page, road) {
+      await loginFailedQuietly(page, road, '.login-password')
+      await tapAgain(page, '.login-password .ks-form-submit')
+      await expect(page).toHaveURL(/#\/cloudKestro$/)
+    },
+  },
+  {
+    road: 'login by SMS code',
+    path: '/rest/ksUserService/login',
+    damages: [droppedField('id'), droppedField('token'), ...ANY_REPLY],
+    async open(page, operator) {
+      await openSmsLogin(page, operator)
+      await expect(page.getByText('验证码发送成功，请耐心等待')).toBeVisible()
+      await submitSmsLogin(page, operator)
+    },
+    async stands(page, road) {
+      await loginFailedQuietly(page, road, '.login-sms')
+      // The damaged login used the code up: the next tap is answered with the server's refusal.
+      await tapAgain(page, '.login-sms .ks-form-submit')
+      await expect.poll(() => road.toasts()).toContain('验证码错误或已过期')
+      await expect(page).toHaveURL(/#\/user-login$/)
+    },
+  },
+  {
+    road: 'login by SMS code',
+    path: '/rest/kssms/sendlogincode',
+    damages: [droppedField('result'), ...ANY_REPLY],
+    open: openSmsLogin,
+    async stands(page, road) {
+      // A failed call says so, a refusal stays silent; the countdown runs whatever the answer.
+      expect(await road.toasts()).toEqual(road.damage.failsTheCall ? ['获取验证码失败'] : [])
+      await expect(page.locator('.login-sms .ks-form-code')).toHaveText(/重新发送\d+s/)
+      // The operator did send the code: the rider logs in with it.
+      await submitSmsLogin(page, road.operator)
+      await expect(page).toHaveURL(/#\/cloudKestro$/)
+    },
+  },
+]
+
+damagedReplies([...startRoad, ...loginRoad])
