@@ -4,7 +4,7 @@
  * steps that need them are skipped.
  */
 import { type AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './appLifecycle'
-import { CapacitorCamera, WebCamera, type CameraService } from './camera'
+import type { CameraService } from './camera'
 import { DeviceService, NativeDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
@@ -75,6 +75,28 @@ export interface PlatformOptions {
   secureStore?: ProtectedKeyStore
 }
 
+/** The camera, whose code (and the picture drawing behind it) loads with the first picture. */
+function lazyCamera(native: boolean): CameraService {
+  let camera: Promise<CameraService> | undefined
+  const load = (): Promise<CameraService> =>
+    (camera ??= import('./camera').then(
+      (module) => (native ? new module.CapacitorCamera() : new module.WebCamera()),
+      (error: unknown) => {
+        // A failed load is tried again with the next picture.
+        camera = undefined
+        throw error
+      },
+    ))
+  return {
+    getPicture: async (request) => (await load()).getPicture(request),
+    release: (localUrl) =>
+      void load().then(
+        (loaded) => loaded.release(localUrl),
+        () => undefined,
+      ),
+  }
+}
+
 export function createPlatform(options: PlatformOptions = {}): Platform {
   const localStore = openWebStore('local')
   const sessionStore = openWebStore('session')
@@ -102,7 +124,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       isNative: false,
       kind: 'web',
       network: new WebNetworkService(),
-      camera: new WebCamera(),
+      camera: lazyCamera(false),
       app,
       geolocation: WebGeolocation.available(),
       webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
@@ -115,7 +137,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     isNative: true,
     kind,
     network: new NativeNetworkService(),
-    camera: new CapacitorCamera(),
+    camera: lazyCamera(true),
     app: new CapacitorAppLifecycle(),
     localNotifications: new CapacitorLocalNotifications(),
     geolocation: new CapacitorGeolocation(),
