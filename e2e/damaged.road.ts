@@ -15,15 +15,7 @@ import {
   type DamagedRoad,
 } from './damage'
 import { expect, type OperatorControls } from './fixtures'
-import { openHome, RIDER, signIn } from './helpers'
-
-/** The home tab with its title, its entries and the tab bar. */
-async function homeStands(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
-  await expect(page.locator('.home-title')).toHaveText('首页')
-  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏'])
-  await expect(page.locator('.ks-tab-bar')).toBeVisible()
-}
+import { homeStands, openHome, RIDER, signIn } from './helpers'
 
 async function openCardEntry(page: Page): Promise<void> {
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()

@@ -1,7 +1,7 @@
 /** Steps that several roads share: signing in as a rider would, reading a drawn QR code. */
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect } from './fixtures'
+import { expect, type OperatorControls } from './fixtures'
 
 export const RIDER = { phone: '13800000001', password: 'demo1234', id: 10001 }
 
@@ -10,6 +10,14 @@ export async function openHome(page: Page, url: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(url)
   await expect(page.locator('.home-title')).toBeVisible()
+}
+
+/** The home tab with its title, its entries and the tab bar. */
+export async function homeStands(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await expect(page.locator('.home-title')).toHaveText('首页')
+  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏'])
+  await expect(page.locator('.ks-tab-bar')).toBeVisible()
 }
 
 /** Signs in through the login screen, which then goes back to the home tab. */
@@ -36,4 +44,17 @@ export async function readQrCode(page: Page, selector: string): Promise<string |
   })
   if (!image) return undefined
   return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data
+}
+
+export interface TerminalRead {
+  ok: boolean
+  reason?: string
+  fields?: { userID: number; createTime: number; flagBits: string; randomCode: number }
+}
+
+/** The cloud card's ride code as a terminal of the operator reads it, once one is drawn. */
+export async function terminalReads(page: Page, operator: OperatorControls): Promise<TerminalRead & { text: string }> {
+  let text: string | undefined
+  await expect.poll(async () => (text = await readQrCode(page, '#cloud-index-qc'))).toMatch(/^TKVN/)
+  return { text: text as string, ...(await operator.post<TerminalRead>('terminal', { text })) }
 }
