@@ -12,6 +12,29 @@ export async function openHome(page: Page, url: string): Promise<void> {
   await expect(page.locator('.home-title')).toBeVisible()
 }
 
+/** A finger swipe from right to left across a favourite's row, which reveals its "取消收藏". */
+export async function swipeOpen(page: Page, row: number): Promise<void> {
+  await page
+    .locator('.collection-line-cell')
+    .nth(row)
+    .evaluate((cell) => {
+      const y = cell.getBoundingClientRect().top + 10
+      const touch = (x: number) => [new Touch({ identifier: 1, target: cell, clientX: x, clientY: y })]
+      const send = (type: string, x: number, touches: boolean) =>
+        cell.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: touches ? touch(x) : [],
+            changedTouches: touch(x),
+          }),
+        )
+      send('touchstart', 300, true)
+      for (const x of [280, 240, 200, 160, 120]) send('touchmove', x, true)
+      send('touchend', 120, false)
+    })
+}
+
 /** The home tab with its title, its entries and the tab bar. */
 export async function homeStands(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
