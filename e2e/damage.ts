@@ -42,9 +42,17 @@ function rework(name: string, change: (json: Json) => unknown, keepsRecords = fa
   }
 }
 
-/** The list a reply carries: the reply itself, or one of its members. */
+/** The value at `member` of the reply, a path of member names joined by "."; the reply itself without one. */
+function memberOf(json: Json, member?: string): unknown {
+  if (member === undefined) return json
+  return member
+    .split('.')
+    .reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], json)
+}
+
+/** The list a reply carries: the reply itself, or its `member`. */
 function listIn(json: Json, member?: string): unknown[] {
-  const list = member === undefined ? json : (json as Record<string, unknown>)[member]
+  const list = memberOf(json, member)
   if (!Array.isArray(list) || list.length === 0)
     throw new Error(`the reply carries no list${member ? ` ${member}` : ''}`)
   return list
@@ -73,11 +81,19 @@ export function nullInPlaceOfFirst(member?: string): Damage {
   })
 }
 
-/** A field dropped from the reply's record, or from every entry of its list (the reply itself, or its `member`). */
+/**
+ * A field dropped from the reply's record, or from every entry of its list: the reply itself,
+ * or its `member` (a record, or a list of them).
+ */
 export function droppedField(field: string, member?: string): Damage {
   return rework(`without ${field}${member ? ` in ${member}` : ''}`, (json) => {
-    const records = Array.isArray(json) || member !== undefined ? listIn(json, member) : [json]
-    for (const record of records) delete (record as Record<string, unknown>)[field]
+    const value = memberOf(json, member)
+    const records = Array.isArray(value) ? listIn(json, member) : [value]
+    for (const record of records) {
+      if (!record || typeof record !== 'object')
+        throw new Error(`the reply carries no record${member ? ` ${member}` : ''}`)
+      delete (record as Record<string, unknown>)[field]
+    }
     return json
   })
 }

@@ -22,6 +22,10 @@ import { homeStands, openHome, signIn, swipeOpen } from './helpers'
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
 const LINE_1 = '.home-line[data-line="1路"][data-dir="1"]'
+/** The line screen's advert position. */
+const LINE_ADVERTS = 'tkvn_advert_line_0001'
+/** An advert position that does not say how long it stays valid: its adverts show, and are asked for again next time. */
+const NO_VALIDITY = droppedField('validityPeriod', LINE_ADVERTS)
 
 /** The home tab on a weekday morning, both clocks set to it. */
 async function morningHome(page: Page, operator: OperatorControls): Promise<void> {
@@ -169,6 +173,36 @@ const lineRoad: DamagedReplyRow[] = [
       await expect(page.locator('.ks-call-loading')).toBeHidden()
       await nothingShown(road)
       await chooseStation(page, 11)
+    },
+  },
+  {
+    road: 'line',
+    path: '/rest/app/advert/getAdvertsBySpace',
+    damages: [strayEntries(`${LINE_ADVERTS}.list`), droppedField('list', LINE_ADVERTS), NO_VALIDITY, ...ANY_REPLY],
+    async open(page, operator) {
+      await operator.post('adverts', {
+        positions: {
+          [LINE_ADVERTS]: {
+            validityPeriod: 600,
+            list: [{ id: 801, label: '梧桐商场 换乘指南', href: 'app://bus-station?name=梧桐商场' }],
+          },
+        },
+      })
+      await openLine1(page, operator)
+    },
+    async stands(page, road) {
+      await line1Stands(page)
+      await nothingShown(road)
+      const advert = page.locator('.bus-line-advert')
+      if (!road.damage.keepsRecords && road.damage !== NO_VALIDITY) {
+        // No advert to show: the row stays away, and the line works on.
+        await expect(advert).toHaveCount(0)
+        await chooseStation(page, 11)
+        return
+      }
+      await expect(advert.locator('.bus-line-advert-label')).toHaveText('梧桐商场 换乘指南')
+      await advert.locator('.bus-line-advert-open').click()
+      await expect(page.locator('.bus-station .ks-header-title')).toHaveText('梧桐商场')
     },
   },
   {

@@ -174,6 +174,8 @@ const cardRoad: DamagedReplyRow[] = [
   },
 ]
 
+const SEARCH_INPUT = '.cks-lines-search input'
+
 const openingRoad: DamagedReplyRow[] = [
   {
     road: 'card opening',
@@ -219,9 +221,42 @@ const openingRoad: DamagedReplyRow[] = [
       }
       await nothingShown(road)
       // The search answers.
-      await page.locator('.cks-lines-search input').fill('27')
+      await page.locator(SEARCH_INPUT).fill('27')
       await expect(lines.first()).toContainText('27')
       for (const text of await lines.locator('strong').allTextContents()) expect(text).toContain('27')
+      await lines.first().click()
+      await expect(page.locator('.bus-line .ks-header-title')).toHaveText('27路')
+    },
+  },
+  {
+    road: 'accepting lines, search',
+    path: '/rest/ksbus/line/fuzzyLineSearchSupportCarCode',
+    damages: [strayEntries(), droppedField('label'), ...ANY_REPLY],
+    async open(page, operator) {
+      await openHome(page, operator.url)
+      await page.goto(page.url().replace(/#.*$/, '#/cloudKestro-openedLine'))
+      await expect(page.locator('.cks-line')).toHaveCount(20)
+      await page.locator(SEARCH_INPUT).fill('27')
+    },
+    async stands(page, road) {
+      const lines = page.locator('.cks-line')
+      await nothingShown(road)
+      if (road.damage.failsTheCall) {
+        // A failed search leaves the list as it was.
+        await expect(lines).toHaveCount(20)
+      } else if (road.damage === emptyRecord) {
+        await expect(page.getByText('没有匹配的线路')).toBeVisible()
+      } else {
+        await expect(lines.first()).toBeVisible()
+        if (road.damage.keepsRecords) {
+          for (const text of await lines.locator('strong').allTextContents()) expect(text).toContain('27')
+        }
+      }
+      // The next search answers.
+      await page.locator(SEARCH_INPUT).fill('2')
+      await expect(lines.first()).toContainText('2')
+      await page.locator(SEARCH_INPUT).fill('27')
+      await expect(lines.first()).toContainText('27')
       await lines.first().click()
       await expect(page.locator('.bus-line .ks-header-title')).toHaveText('27路')
     },
