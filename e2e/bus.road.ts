@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { signIn, swipeOpen } from './helpers'
+import { keepAtStation, signIn, swipeOpen } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -202,11 +202,7 @@ test('a double tap on 取消收藏 removes the favourite and opens nothing under
   await openLine(page, '1路', 1)
   await chooseStation(page, 11)
   await page.locator('.bus-line-transfer').click()
-  for (const line of ['1路', '2路']) {
-    const star = page.locator(`.station-line[data-line="${line}"][data-dir="1"] .station-line-star`)
-    await star.click()
-    await expect(star).toHaveClass(/\bon\b/)
-  }
+  await keepAtStation(page, ['1路', '2路'])
   await page.locator('.bus-station .ks-header-back').click()
   await page.locator('.bus-line .ks-header-back').click()
   await page.locator('.home-entry', { hasText: '我的收藏' }).click()

@@ -17,7 +17,7 @@ import {
   type DamagedRoad,
 } from './damage'
 import { expect, type OperatorControls } from './fixtures'
-import { homeStands, openHome, signIn, swipeOpen } from './helpers'
+import { homeStands, keepAtStation, openHome, signIn, swipeOpen } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -322,11 +322,7 @@ async function riderWithFavourites(page: Page, operator: OperatorControls): Prom
   await morningHome(page, operator)
   await signIn(page)
   await openStation(page, operator)
-  for (const line of ['1路', '2路']) {
-    const star = page.locator(`.station-line[data-line="${line}"][data-dir="1"] .station-line-star`)
-    await star.click()
-    await expect(star).toHaveClass(/\bon\b/)
-  }
+  await keepAtStation(page, ['1路', '2路'])
   await page.locator('.bus-station .ks-header-back').click()
   await page.locator('.bus-line .ks-header-back').click()
   await homeStands(page)

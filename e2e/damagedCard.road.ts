@@ -31,6 +31,12 @@ async function openCard(page: Page): Promise<void> {
   await page.locator(CARD_ENTRY).click()
 }
 
+/** The rider with a card taps the card entry. */
+async function openCardOfRider(page: Page, operator: OperatorControls): Promise<void> {
+  await riderWithCard(page, operator)
+  await openCard(page)
+}
+
 /** The card screen with the rider's card and a code that the terminal accepts. */
 async function cardWithCode(page: Page, operator: OperatorControls): Promise<string> {
   await expect(page).toHaveURL(/#\/cloudKestro$/)
@@ -62,10 +68,7 @@ const entryRoad: DamagedReplyRow[] = [
     road: 'card entry',
     path: '/rest/appBusiness/checkUserBusiness',
     damages: [droppedField('result'), ...ANY_REPLY],
-    async open(page, operator) {
-      await riderWithCard(page, operator)
-      await openCard(page)
-    },
+    open: openCardOfRider,
     async stands(page, road) {
       // No result the check knows: the rider stays, told nothing, and the entry answers again.
       await homeStands(page)
@@ -78,10 +81,7 @@ const entryRoad: DamagedReplyRow[] = [
     road: 'card entry',
     path: '/rest/appBusiness/checkUserBusiness',
     damages: [droppedField('card')],
-    async open(page, operator) {
-      await riderWithCard(page, operator)
-      await openCard(page)
-    },
+    open: openCardOfRider,
     async stands(page, road) {
       // An open business without its card: the card screen fetches the card itself.
       await cardWithCode(page, road.operator)
@@ -111,10 +111,7 @@ const cardRoad: DamagedReplyRow[] = [
     road: 'card',
     path: '/rest/appBusiness/getUserCard',
     damages: [droppedField('cardNo'), droppedField('balance'), ...ANY_REPLY],
-    async open(page, operator) {
-      await riderWithCard(page, operator)
-      await openCard(page)
-    },
+    open: openCardOfRider,
     async stands(page, road) {
       // A card that cannot be read is a failed fetch: the card kept at the entry check serves.
       await cardWithCode(page, road.operator)
@@ -128,10 +125,7 @@ const cardRoad: DamagedReplyRow[] = [
     road: 'card, first code',
     path: '/rest/ksGatewayService/getSeed',
     damages: [droppedField('seedAESKey'), droppedField('seedContent'), ...ANY_REPLY],
-    async open(page, operator) {
-      await riderWithCard(page, operator)
-      await openCard(page)
-    },
+    open: openCardOfRider,
     async stands(page, road) {
       // No seed, no code: nothing is stored, and a tap on the code's place draws one.
       await expect(page.locator('.cloud-card-no')).toHaveText(/^NO\.\d{16}$/)

@@ -35,6 +35,15 @@ export async function swipeOpen(page: Page, row: number): Promise<void> {
     })
 }
 
+/** Stars lines (direction 1) on the station screen that is shown, keeping each at that station. */
+export async function keepAtStation(page: Page, lines: readonly string[]): Promise<void> {
+  for (const line of lines) {
+    const star = page.locator(`.station-line[data-line="${line}"][data-dir="1"] .station-line-star`)
+    await star.click()
+    await expect(star).toHaveClass(/\bon\b/)
+  }
+}
+
 /** The home tab with its title, its entries and the tab bar. */
 export async function homeStands(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
