@@ -4,8 +4,10 @@
  *
  * - `geocode?location=lng,lat`: {info "OK", regeocode {formattedAddress, addressComponent
  *   {province, city, district, township, adcode}}}; the address names the nearest station.
- * - `place/search?keyword=&pageSize=&pageIndex=`: the stations whose name holds the keyword,
- *   as {info, poiList {pois [{id, name, location {lng, lat}, address}], count}};
+ * - `place/search?keyword=&pageSize=&pageIndex=`: the named places of `fixtures/places.json`,
+ *   then the stations, whose name holds the keyword, as {info, poiList {pois [{id, name,
+ *   location {lng, lat}, address}], count}}; a station is named "<name>(公交站)" and its
+ *   address lists its lines;
  *   `place/detail?id=`: the one place of that id.
  * - `walking?origin=lng,lat&destination=lng,lat`: {info, routes [{distance (m), time (s),
  *   path}]}, straight on at 1.2 m/s.
@@ -39,7 +41,14 @@ function placeOf(station: CityStation, index: number, op: OperatorContext) {
 }
 
 function places(op: OperatorContext) {
-  return [...op.state.city.stations.values()].map((station, i) => placeOf(station, i, op))
+  const named = op.state.places.map(({ id, name, lng, lat, address, type }) => ({
+    id,
+    name,
+    location: { lng, lat },
+    address,
+    type,
+  }))
+  return [...named, ...[...op.state.city.stations.values()].map((station, i) => placeOf(station, i, op))]
 }
 
 export function answerMapService(service: string, query: URLSearchParams, op: OperatorContext): unknown {
