@@ -42,6 +42,8 @@ export class SearchBarController {
   /** Raised by every search and when the field goes: older searches settle unheard. */
   private searchSeq = 0
   private disposed = false
+  /** The rider has typed since the view was entered: a late `enterView` keeps the text. */
+  private typed = false
 
   constructor(
     private readonly deps: SearchBarDeps,
@@ -60,23 +62,28 @@ export class SearchBarController {
 
   /** The rider changed the text. */
   input(text: string): Promise<void> {
-    this.state.text = text
-    return this.search(text)
+    this.typed = true
+    return this.searchText(text)
   }
 
-  /** The screen's view was entered: the shared keywords, kinds and (when it has none) placeholder. */
+  /**
+   * The screen's view was entered: the shared keywords, kinds and (when it has none)
+   * placeholder. Screens say so a little after the entry; what the rider typed meanwhile
+   * stays, and its search with it.
+   */
   enterView(): Promise<void> {
     const { searchBarService } = this.deps
-    this.state.text = searchBarService.getKeywords()
     this.state.kinds = this.readKinds()
     this.state.placeholder ??= searchBarService.getPlaceholder()
-    return this.search(this.state.text)
+    if (this.typed) return Promise.resolve()
+    return this.searchText(searchBarService.getKeywords())
   }
 
   /** The screen's view was left: the text goes, which tells the screen to drop its results. */
   leaveView(): void {
+    this.typed = false
     if (this.state.text === '') return
-    void this.input('')
+    void this.searchText('')
   }
 
   /** "取消". */
@@ -88,6 +95,11 @@ export class SearchBarController {
   dispose(): void {
     this.disposed = true
     this.searchSeq += 1
+  }
+
+  private searchText(text: string): Promise<void> {
+    this.state.text = text
+    return this.search(text)
   }
 
   /** Every kind of the field at once; the record once all have settled. */

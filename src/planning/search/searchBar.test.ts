@@ -180,6 +180,20 @@ describe('the search field', () => {
     ])
   })
 
+  it('keeps what the rider typed before the screen told it of the entry, until the view is left', async () => {
+    const b = await bar({}, { shared: (s) => (s.setType('busStation'), s.setKeywords('梧桐')) })
+    await b.ctrl.input('医院')
+    await b.ctrl.enterView()
+    expect([b.ctrl.state.text, b.ctrl.state.kinds, b.records.map((r) => r.keywords)]).toEqual([
+      '医院',
+      ['busStation'],
+      ['医院'],
+    ])
+    b.ctrl.leaveView()
+    await b.ctrl.enterView()
+    expect([b.ctrl.state.text, b.records.map((r) => r.keywords)]).toEqual(['梧桐', ['医院', '', '梧桐']])
+  })
+
   it('on entry with empty shared keywords hands on the empty record and asks nothing', async () => {
     const b = await bar({ searchType: 'location' })
     await b.ctrl.enterView()
