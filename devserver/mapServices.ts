@@ -14,6 +14,7 @@
  */
 import { metresBetween, type CityStation, type LngLat } from './busCity'
 import type { OperatorContext } from './context'
+import type { DemoState } from './state'
 
 const PROVINCE = '海州省'
 const CITY = '澜屿市'
@@ -40,15 +41,25 @@ function placeOf(station: CityStation, index: number, op: OperatorContext) {
   }
 }
 
-function places(op: OperatorContext) {
-  const named = op.state.places.map(({ id, name, lng, lat, address, type }) => ({
-    id,
-    name,
-    location: { lng, lat },
-    address,
-    type,
-  }))
-  return [...named, ...[...op.state.city.stations.values()].map((station, i) => placeOf(station, i, op))]
+type MapPlace = ReturnType<typeof placeOf>
+
+/** The places of each demo state (a reset makes a new one), made once: every search reads them. */
+const placesOfState = new WeakMap<DemoState, MapPlace[]>()
+
+function places(op: OperatorContext): MapPlace[] {
+  let list = placesOfState.get(op.state)
+  if (!list) {
+    const named = op.state.places.map(({ id, name, lng, lat, address, type }) => ({
+      id,
+      name,
+      location: { lng, lat },
+      address,
+      type,
+    }))
+    list = [...named, ...[...op.state.city.stations.values()].map((station, i) => placeOf(station, i, op))]
+    placesOfState.set(op.state, list)
+  }
+  return list
 }
 
 export function answerMapService(service: string, query: URLSearchParams, op: OperatorContext): unknown {
