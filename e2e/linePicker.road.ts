@@ -55,7 +55,7 @@ test('staff pick a line set and a custom line with the line picker, and the form
   await page.locator('.setting-line-pick').click()
   await picker.locator('.search-bar-input').fill('澜屿')
   await expect(picker.locator('.search-group-title')).toHaveText(['定制线路'])
-  await expect(picker.locator('.search-result-label')).toHaveText(['澜屿小区-软件园早班', '澜屿小区-软件园晚班'])
+  await expect(picker.locator('.result-label')).toHaveText(['澜屿小区-软件园早班', '澜屿小区-软件园晚班'])
   await picker.locator('.search-result', { hasText: '晚班' }).click()
   await expect(page).toHaveURL(/#\/setting-qrcode-line$/)
   await expect(page.locator('.setting-line-name')).toHaveText('澜屿小区-软件园晚班')
