@@ -296,6 +296,9 @@ describe('the place search screen', () => {
     release({ location: { lng: 1, lat: 2 } })
     await picking
     expect(late.h.pathSearchService.getLocation('start')).toBeUndefined()
+    // Its own spinner went with the screen, once; leaving again closes no other screen's toast.
+    late.ctrl.onLeave()
+    expect(late.feedback.hideLoading).toHaveBeenCalledTimes(1)
   })
 })
 

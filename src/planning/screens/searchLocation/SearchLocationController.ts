@@ -44,6 +44,7 @@ export class SearchLocationController {
   })
   private enterTimer: ReturnType<typeof setTimeout> | undefined = undefined
   private visit = 0
+  private spinning = false
 
   constructor(private readonly deps: SearchLocationDeps) {
     // Read before the first drawing, so that the saved addresses hear the first entry.
@@ -69,7 +70,7 @@ export class SearchLocationController {
   onLeave(): void {
     this.visit += 1
     clearTimeout(this.enterTimer)
-    this.deps.feedback.hideLoading()
+    this.stopSpinner()
   }
 
   onSearchDataReady(record: SearchRecord): void {
@@ -103,17 +104,25 @@ export class SearchLocationController {
     }
     const visit = this.visit
     feedback.showLoading()
+    this.spinning = true
     let position: CurrentLocation
     try {
       position = await this.deps.geolocationService.getGeoLocation()
     } catch {
       // No position: nothing is picked, and the spinner need not wait out its 10 s.
-      feedback.hideLoading()
+      if (visit === this.visit) this.stopSpinner()
       return
     }
     if (visit !== this.visit) return
-    feedback.hideLoading()
+    this.stopSpinner()
     await this.pick({ label: MY_POSITION, location: position.location })
+  }
+
+  /** Only this screen's own spinner: the toast layer is shared with the screen that comes next. */
+  private stopSpinner(): void {
+    if (!this.spinning) return
+    this.spinning = false
+    this.deps.feedback.hideLoading()
   }
 
   /** "地图选址". */
