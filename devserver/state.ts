@@ -139,6 +139,26 @@ export interface MessageFixture {
   userId: number | null
 }
 
+/** A named place of the demo city that the map's place search finds (besides its stations). */
+export interface PlaceFixture {
+  id: string
+  name: string
+  lng: number
+  lat: number
+  address: string
+  type: string
+}
+
+/** A saved address as the main server keeps it. */
+export interface OftenAddress {
+  id: number
+  label: string
+  /** 1 home, 2 company, 3 other. */
+  tag: number
+  longitude: number
+  latitude: number
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -157,6 +177,9 @@ export interface DemoState {
   adverts: AdvertFixture
   advertCounts: AdvertCounts
   messages: MessageFixture[]
+  places: PlaceFixture[]
+  /** Saved addresses by user id. */
+  oftenAddresses: Map<number, OftenAddress[]>
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -186,5 +209,12 @@ export function createDemoState(): DemoState {
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),
     messages: loadFixture<MessageFixture[]>('messages'),
+    places: loadFixture<PlaceFixture[]>('places'),
+    oftenAddresses: new Map(
+      Object.entries(loadFixture<Record<string, OftenAddress[]>>('oftenAddresses')).map(([id, list]) => [
+        Number(id),
+        list,
+      ]),
+    ),
   }
 }

@@ -28,7 +28,10 @@ void bootstrap({
     { states: busStates, services: [busServices] },
     // The home tab lists the lines through the bus services.
     { states: contentStates, services: [busServices] },
-    { states: planningStates, services: [planningServices] },
+    // The search and place screens read the bus services too (stationService, paintService). The
+    // custom-bus screens are to list planningServices as well: they read searchBarService and
+    // commonLocationService.
+    { states: planningStates, services: [planningServices, busServices] },
     { states: accountStates, services: [accountServices] },
     { states: ridecodeStates, services: [ridecodeServices] },
     { states: walletStates },

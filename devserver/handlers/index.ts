@@ -6,6 +6,7 @@ import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
+import { oftenAddressRoutes } from './oftenAddress'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
@@ -21,6 +22,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...informationRoutes,
       ...settingCodeMainRoutes,
       ...messageRoutes,
+      ...oftenAddressRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },

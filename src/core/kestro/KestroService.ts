@@ -174,7 +174,7 @@ export class KestroService {
     const targetParams = { ...params, ...query }
     let slide: SlideDirection
     if (options === undefined || options === null) {
-      slide = 'left'
+      slide = slideOf(this.deps.stateRouter.definition(state)?.transition)
     } else if (typeof options === 'string') {
       slide = slideOf(options)
     } else {

@@ -36,6 +36,7 @@ function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Pr
     { name: 'busTicket-detail', url: '/busTicket-detail' },
     { name: 'bus-station', url: '/bus-station', params: { name: '' } },
     { name: 'collection', url: '/collection', cache: true },
+    { name: 'searchAll', url: '/searchAll', transition: 'down' },
     { name: 'user-login', url: '/user-login', title: '登录' },
     { name: 'user-register', url: '/user-register' },
     { name: 'user-modifyPhone', url: '/user-modifyPhone' },
@@ -165,6 +166,14 @@ describe('stateGo', () => {
     const { kestro, states } = app()
     kestro.stateGo('bus-line', options as never)
     expect(states.view.slide).toBe(slide)
+  })
+
+  it("takes the state's own slide when the caller names none, and the caller's when it does", () => {
+    const { kestro, states } = app()
+    kestro.stateGo('searchAll')
+    expect(states.view.slide).toBe('down')
+    kestro.stateGo('searchAll', 'forward')
+    expect(states.view.slide).toBe('left')
   })
 })
 
