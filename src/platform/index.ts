@@ -27,6 +27,7 @@ import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './
 import { WebMqttClient, type MqttClientService } from './mqttClient'
 import type { NativeTabBar } from './tabBar'
 import type { NativeWebView } from './webView'
+import { shellPaySdks, standInPaySdks, type PaySdks } from './pay'
 
 export interface Platform {
   readonly isNative: boolean
@@ -46,6 +47,8 @@ export interface Platform {
   readonly analytics: Analytics
   readonly dialer: Dialer
   readonly mqtt: MqttClientService
+  /** The WeChat and Alipay SDKs, each present or absent on its own. */
+  readonly pay: PaySdks
   /** Absent in a browser without a position source. */
   readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
@@ -92,6 +95,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       kind: 'web',
       network: new WebNetworkService(),
       app,
+      pay: standInPaySdks(),
       geolocation: WebGeolocation.available(),
     }
   }
@@ -103,6 +107,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     kind,
     network: new NativeNetworkService(),
     app: new CapacitorAppLifecycle(),
+    pay: shellPaySdks(),
     geolocation: new CapacitorGeolocation(),
     device: new NativeDeviceService(),
     toast: new CapacitorToast(),
@@ -137,6 +142,7 @@ export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
 export type { NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
+export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
 export type { DeviceGeolocation, GeoPoint } from './geolocation'
 export { LocationFailure, wgs84ToGcj02 } from './geolocation'
 export type { MqttClientService, MqttConnection, MqttConnectOptions, MqttMessageEvent } from './mqttClient'

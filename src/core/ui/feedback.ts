@@ -41,9 +41,9 @@ export class Feedback implements CallFeedback {
     this.loadingTimer = setTimeout(() => this.hideLoading(), 10_000)
   }
 
-  /** The busy overlay of the screens: a spinner with an empty line, closing itself after 5 s. */
-  showBusy(): void {
-    showLoadingToast({ message: '', duration: 0, forbidClick: false, overlay: false, className: 'ks-busy' })
+  /** The busy overlay of the screens: a spinner over a line (empty unless given), closing itself after 5 s. */
+  showBusy(text = ''): void {
+    showLoadingToast({ message: text, duration: 0, forbidClick: false, overlay: false, className: 'ks-busy' })
     clearTimeout(this.loadingTimer)
     this.loadingTimer = setTimeout(() => this.hideLoading(), 5_000)
   }
