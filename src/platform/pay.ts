@@ -57,7 +57,9 @@ interface ShellAlipayPlugin {
 export class ShellWechatPay implements WechatPay {
   constructor(private readonly plugin: ShellWechatPlugin) {}
 
-  static find(root: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): ShellWechatPay | undefined {
+  static find(
+    root: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+  ): ShellWechatPay | undefined {
     const plugin = root.Wechat as ShellWechatPlugin | undefined
     return typeof plugin?.sendPaymentRequest === 'function' ? new ShellWechatPay(plugin) : undefined
   }
@@ -78,7 +80,9 @@ export class ShellWechatPay implements WechatPay {
 export class ShellAlipay implements Alipay {
   constructor(private readonly plugin: ShellAlipayPlugin) {}
 
-  static find(root: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): ShellAlipay | undefined {
+  static find(
+    root: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+  ): ShellAlipay | undefined {
     const plugins = (root.cordova as { plugins?: { alipay?: ShellAlipayPlugin } } | undefined)?.plugins
     return typeof plugins?.alipay?.payment === 'function' ? new ShellAlipay(plugins.alipay) : undefined
   }
