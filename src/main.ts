@@ -13,6 +13,7 @@ import { planningStates } from './planning/routes'
 import { registerRidecodeServices } from './ridecode/register'
 import { ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
+import { registerWalletServices } from './wallet/register'
 import { walletStates } from './wallet/routes'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
@@ -27,7 +28,7 @@ void bootstrap({
     { states: planningStates, register: registerPlanningServices },
     { states: accountStates, register: registerAccountServices },
     { states: ridecodeStates, register: registerRidecodeServices },
-    { states: walletStates },
+    { states: walletStates, register: registerWalletServices },
   ],
   loadDeployment: () => loadDeployment((url) => fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',
