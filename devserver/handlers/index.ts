@@ -7,6 +7,7 @@ import { informationRoutes } from './information'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
+import { ticketMainRoutes } from './tickets'
 import { userRoutes } from './users'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
@@ -18,6 +19,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...appRoutes,
       ...informationRoutes,
       ...settingCodeMainRoutes,
+      ...ticketMainRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: {},
