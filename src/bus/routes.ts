@@ -33,7 +33,6 @@ export const busStates: StateDefinition[] = [
     params: { label: '', dir: 1, stationIndex: 1, preScheduleIndex: 0 },
     page: placeholderPage,
   },
-  { name: 'busTicket', url: '/busTicket', title: '车票首页', params: { tabIndex: 0 }, page: placeholderPage },
   { name: 'bike', url: '/bike', title: '自行车页面', page: placeholderPage },
   { name: 'line-error', url: '/line-error', title: '线路纠错页面', page: placeholderPage },
 ]

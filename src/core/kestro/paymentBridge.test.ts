@@ -19,8 +19,10 @@ type Outcome = 'pays' | { rejects: unknown }
 function bridge(sdk: { wechat?: Outcome | 'missing'; alipay?: Outcome | 'missing' }) {
   const events: string[] = []
   const requests: { wechat?: WechatPayRequest; alipay?: { order: string } } = {}
-  const answer = (outcome: Outcome) =>
-    outcome === 'pays' ? Promise.resolve() : Promise.reject(outcome.rejects as Error)
+  const answer = (outcome: Outcome | 'missing' | undefined) =>
+    outcome === undefined || outcome === 'pays' || outcome === 'missing'
+      ? Promise.resolve()
+      : Promise.reject(outcome.rejects as Error)
   const sdks: PaySdks = {
     wechat:
       sdk.wechat === 'missing'
@@ -29,7 +31,7 @@ function bridge(sdk: { wechat?: Outcome | 'missing'; alipay?: Outcome | 'missing
             pay: (request) => {
               requests.wechat = request
               events.push('wechat')
-              return answer(sdk.wechat ?? 'pays')
+              return answer(sdk.wechat)
             },
           },
     alipay:
@@ -39,7 +41,7 @@ function bridge(sdk: { wechat?: Outcome | 'missing'; alipay?: Outcome | 'missing
             pay: (payment) => {
               requests.alipay = payment
               events.push('alipay')
-              return answer(sdk.alipay ?? 'pays').then(() => ({ resultStatus: '9000' }))
+              return answer(sdk.alipay).then(() => ({ resultStatus: '9000' }))
             },
           },
   }
