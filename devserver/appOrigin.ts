@@ -26,6 +26,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+const MAP_SERVICES = '/map-demo/'
+
 const DEMO_PAGES: Record<string, string> = {
   '/news-demo/': 'news-demo.html',
   '/bike-demo/': 'bike-demo.html',
@@ -35,6 +37,8 @@ export interface AppOriginDeps {
   distDir: string
   /** The settings served as `/deployment.json`, for the host the request came to. */
   deploymentSettings(requestHost: string | undefined): Record<string, unknown>
+  /** The map services under `/map-demo/`: the answer, or a `MapServiceError` for a bad request. */
+  mapService?: (service: string, query: URLSearchParams) => unknown
   /** Absent when test controls are off: `/__test/*` is then unknown like any other path. */
   controls?: { table: Record<string, Control>; deps: ControlDeps }
 }
@@ -118,8 +122,17 @@ export function createAppOrigin(deps: AppOriginDeps): Server {
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const pathname = new URL(req.url ?? '/', 'http://app.invalid').pathname
+    const url = new URL(req.url ?? '/', 'http://app.invalid')
+    const pathname = url.pathname
     if (pathname.startsWith('/__test/')) return control(req, res, pathname.slice('/__test/'.length))
+    if (pathname.startsWith(MAP_SERVICES) && deps.mapService && req.method === 'GET') {
+      try {
+        sendJson(res, 200, deps.mapService(pathname.slice(MAP_SERVICES.length), url.searchParams))
+      } catch (error) {
+        sendJson(res, 400, { info: 'INVALID_PARAMS', error: error instanceof Error ? error.message : String(error) })
+      }
+      return
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' })
       return

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import mqtt, { type ErrorWithSubackPacket, type MqttClient } from 'mqtt'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { MessageService } from '../src/core/mqtt/MessageService'
+import { MqttService } from '../src/core/mqtt/MqttService'
 import { WebMqttClient } from '../src/platform/mqttClient'
 import { createDemoBroker, userIdOfClient, userTopics, type DemoBroker } from './broker'
 import { ensureDemoDeployment } from './deployment'
@@ -228,7 +228,7 @@ describe('the operator with its broker', () => {
 
   it("carries a test control's ride event to the app's subscription, and nothing after the screen cancels", async () => {
     const logger = { warn: (line: string) => logLines.push(line) }
-    const service = new MessageService({
+    const service = new MqttService({
       mqtt: new WebMqttClient({ logger }),
       appConfig: { MQTT_SERVER_INFO: settings.MQTT_SERVER_INFO },
       userSession: { getUser: () => ({ id: 10001 }) },

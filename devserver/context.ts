@@ -35,8 +35,10 @@ export interface OperatorContext {
   state: DemoState
   /** The app origin with a trailing slash, e.g. "http://127.0.0.1:8100/". */
   appUrl(): string
-  /** The operator's own log (the console when run as a script); never given secrets. */
+  /** The operator's own log (the call log file when run as a script); never given secrets. */
   log(line: string): void
+  /** What the developer at the terminal must see (an SMS code); also written to the log. */
+  notice(line: string): void
   /** Origins whose pages may call the servers (the app origin, local development servers). */
   allowsOrigin(origin: string): boolean
 }

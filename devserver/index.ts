@@ -4,8 +4,11 @@
  * Ports with a base port P: app P, main P+1, bus P+2, operate P+3, the MQTT broker over
  * WebSocket P+4. With P = 0 every listener takes a free port of the system.
  */
+import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync, type WriteStream } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createAppOrigin } from './appOrigin'
 import { createDemoBroker } from './broker'
@@ -14,6 +17,8 @@ import { appDeploymentSettings, ensureDemoDeployment, type DemoDeployment, type 
 import { roleRoutes } from './handlers'
 import { Clock, NonceBook, ROLE_NAMES, type RoleName } from './protocol'
 import { RoleServer } from './roleServer'
+import { DEMO_RIDERS } from './demoRiders'
+import { answerMapService } from './mapServices'
 import { createDemoState, type DemoState } from './state'
 import { testControls } from './testControls'
 
@@ -23,7 +28,10 @@ export interface OperatorOptions {
   testControls?: boolean
   distDir?: string
   deploymentDir?: string
+  /** Every call, broker event and notice. */
   log?: (line: string) => void
+  /** Lines for the developer at the terminal (an SMS code); they go to `log` as well. */
+  notice?: (line: string) => void
 }
 
 export interface RunningOperator {
@@ -51,7 +59,13 @@ class Operator implements OperatorContext {
     readonly deployment: DemoDeployment,
     readonly host: string,
     readonly log: (line: string) => void,
+    private readonly noticeTo: (line: string) => void,
   ) {}
+
+  notice(line: string): void {
+    this.log(line)
+    this.noticeTo(line)
+  }
 
   appUrl(): string {
     return `http://${urlHost(this.host)}:${this.ports.app}/`
@@ -86,7 +100,12 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
   const host = opts.host ?? '127.0.0.1'
   const basePort = opts.port ?? 8100
   const log = opts.log ?? (() => {})
-  const op = new Operator(ensureDemoDeployment(opts.deploymentDir ?? `${REPO_ROOT}deploy/demo`), host, log)
+  const op = new Operator(
+    ensureDemoDeployment(opts.deploymentDir ?? `${REPO_ROOT}deploy/demo`),
+    host,
+    log,
+    opts.notice ?? (() => {}),
+  )
 
   const routes = roleRoutes()
   const roles = Object.fromEntries(
@@ -112,6 +131,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
           : host
       return appDeploymentSettings(op.deployment, op.ports, announced)
     },
+    mapService: (service, query) => answerMapService(service, query, op),
     controls: opts.testControls
       ? {
           table: testControls,
@@ -150,24 +170,124 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
   }
 }
 
-async function main(): Promise<void> {
-  const host = process.env.HOST || '127.0.0.1'
-  const operator = await startOperator({
-    port: Number(process.env.PORT || 8100),
-    host,
-    testControls: process.env.OPERATOR_TEST_CONTROLS === '1' || process.argv.includes('--test-controls'),
-    log: (line) => console.log(line),
-  })
-  console.log(`Lanyutong demo: http://${urlHost(host)}:${operator.ports.app}/`)
-  const stop = (): void => {
-    void operator.close().then(() => process.exit(0))
+/** Where the demo writes its call log (the README names it). */
+export const CALL_LOG = 'logs/operator.log'
+
+export class PortInUse extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} is already in use`)
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+}
+
+export interface RunningDemo {
+  url: string
+  stop(): Promise<void>
+}
+
+/**
+ * The demo as `npm start` runs it: the operator serving a copy of the built app taken at
+ * its start (a later build does not change what open pages load), its calls written to the
+ * call log and, when `verbose`, to the terminal; notices (SMS codes) always to the terminal.
+ */
+export async function runDemo(options: {
+  port: number
+  host: string
+  verbose: boolean
+  testControls: boolean
+  /** The call log; `logs/operator.log` of the repository by default. */
+  logFile?: string
+  /** The built app to take the copy from; the repository's `dist` by default. */
+  distDir?: string
+  out?: (line: string) => void
+}): Promise<RunningDemo> {
+  const out = options.out ?? ((line: string) => console.log(line))
+  const logPath = options.logFile ?? join(REPO_ROOT, CALL_LOG)
+  mkdirSync(dirname(logPath), { recursive: true })
+  const logFile: WriteStream = createWriteStream(logPath, { flags: 'w' })
+  const log = (line: string): void => {
+    logFile.write(`${new Date().toISOString()} ${line}\n`)
+    if (options.verbose) out(line)
+  }
+  const snapshot = snapshotOfDist(options.distDir ?? `${REPO_ROOT}dist`)
+  const cleanUp = (): void => {
+    logFile.end()
+    if (snapshot) rmSync(snapshot, { recursive: true, force: true })
+  }
+  let operator: RunningOperator
+  try {
+    operator = await startOperator({
+      port: options.port,
+      host: options.host,
+      testControls: options.testControls,
+      distDir: snapshot,
+      log,
+      notice: options.verbose ? undefined : out,
+    })
+  } catch (error) {
+    cleanUp()
+    const code = (error as NodeJS.ErrnoException).code
+    const port = (error as { port?: number }).port
+    if (code === 'EADDRINUSE') throw new PortInUse(port ?? options.port)
+    throw error
+  }
+  const url = operator.appUrl.replace(/\/\/(0\.0\.0\.0|\[::\])/, '//localhost')
+  const width = Math.max(...DEMO_RIDERS.map((rider) => rider.login.length))
+  out('')
+  out('Demo riders (login / password):')
+  for (const rider of DEMO_RIDERS) out(`  ${rider.login.padEnd(width)}  ${rider.password.padEnd(9)}  ${rider.who}`)
+  out('An SMS login code appears here, in this terminal, when the app asks for one.')
+  const shownLog = options.logFile ?? CALL_LOG
+  out(`Calls are logged to ${shownLog}${options.verbose ? ' and here' : ' (VERBOSE=1 or --verbose prints them here)'}.`)
+  out(`Open ${url}`)
+  return {
+    url,
+    stop: async () => {
+      await operator.close()
+      cleanUp()
+    },
+  }
+}
+
+/** A copy of the built app for this run only, or undefined when nothing is built. */
+function snapshotOfDist(dist: string): string | undefined {
+  if (!existsSync(join(dist, 'index.html'))) return undefined
+  const copy = mkdtempSync(join(tmpdir(), 'lanyutong-app-'))
+  cpSync(dist, copy, { recursive: true })
+  return copy
+}
+
+/** Runs the demo until SIGINT, SIGTERM or SIGHUP (or `parentGone`); a port in use is one line. */
+export async function serveUntilStopped(options: { verbose: boolean; parentGone?: () => boolean }): Promise<void> {
+  let demo: RunningDemo
+  try {
+    demo = await runDemo({
+      port: Number(process.env.PORT || 8100),
+      host: process.env.HOST || '127.0.0.1',
+      verbose: options.verbose,
+      testControls: process.env.OPERATOR_TEST_CONTROLS === '1' || process.argv.includes('--test-controls'),
+      logFile: process.env.OPERATOR_LOG || undefined,
+    })
+  } catch (error) {
+    if (!(error instanceof PortInUse)) throw error
+    console.error(
+      `Port ${error.port} is already in use (another npm start?): stop it, or start with PORT set to a free port.`,
+    )
+    process.exit(1)
+  }
+  let stopping = false
+  const stop = (): void => {
+    if (stopping) return
+    stopping = true
+    void demo.stop().then(() => process.exit(0))
+  }
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop)
+  const parentGone = options.parentGone
+  if (parentGone) setInterval(() => parentGone() && stop(), 500).unref()
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
+  const verbose = process.env.VERBOSE === '1' || process.argv.includes('--verbose')
+  serveUntilStopped({ verbose }).catch((error: unknown) => {
     console.error(error)
     process.exit(1)
   })

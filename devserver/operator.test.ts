@@ -333,6 +333,7 @@ describe('handler results', () => {
       appUrl: () => 'http://127.0.0.1:1/',
       allowsOrigin: () => false,
       log: () => {},
+      notice: () => {},
     }
     role = new RoleServer({ role: 'operate', routes, op, log: () => {} })
     await new Promise<void>((resolve) => role.server.listen(0, '127.0.0.1', resolve))

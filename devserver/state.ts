@@ -116,6 +116,30 @@ export interface CloudCardState {
   discount: number
 }
 
+export interface AdvertFixtureEntry {
+  id: number
+  label: string
+  /** "app://" + a state, a web address, or a page of the app origin. */
+  href: string
+  picture?: string
+  advertNo?: string
+}
+
+/** Advert positions by id. */
+export type AdvertFixture = Record<string, { name?: string; validityPeriod: number; list: AdvertFixtureEntry[] }>
+
+/** Show and click counts reported, by advert id. */
+export type AdvertCounts = Map<string, { showCount: number; clickCount: number }>
+
+export interface MessageFixture {
+  id: number
+  /** 1 to 3. */
+  category: number
+  title: string
+  /** The user it is for; null for everyone. */
+  userId: number | null
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -133,6 +157,9 @@ export interface DemoState {
   customShifts: CustomShift[]
   /** Bus tickets with their product, orders and the riders' wallets. */
   tickets: TicketOffice
+  adverts: AdvertFixture
+  advertCounts: AdvertCounts
+  messages: MessageFixture[]
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -160,5 +187,8 @@ export function createDemoState(): DemoState {
     cards: new Map(),
     customShifts: loadFixture<CustomShift[]>('customShifts'),
     tickets: new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts')),
+    adverts: loadFixture<AdvertFixture>('adverts'),
+    advertCounts: new Map(),
+    messages: loadFixture<MessageFixture[]>('messages'),
   }
 }

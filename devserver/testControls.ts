@@ -13,6 +13,7 @@ import { TICKET_USED } from './ticketOffice'
 import { decodeTerminalCode } from './terminal/qrTerminal'
 import { ROLE_NAMES, type RoleName } from './protocol'
 import type { RoleMode } from './roleServer'
+import type { AdvertFixture } from './state'
 
 export interface ControlDeps {
   op: OperatorContext
@@ -133,6 +134,24 @@ export const testControls: Record<string, Control> = {
     if (!broker) throw new ControlError(503, 'no MQTT broker runs')
     return broker.status()
   },
+  /** Replaces the advert positions ({positions}: position id to {validityPeriod, list}); {} leaves none. */
+  'POST adverts': (body, { op }) => {
+    const positions = body.positions
+    if (!positions || typeof positions !== 'object' || Array.isArray(positions)) {
+      throw new ControlError(400, 'positions: position id to {validityPeriod, list}')
+    }
+    for (const position of Object.values(positions as Record<string, unknown>)) {
+      const { validityPeriod, list } = (position ?? {}) as Record<string, unknown>
+      if (typeof validityPeriod !== 'number' || !Array.isArray(list)) {
+        throw new ControlError(400, 'each position: {validityPeriod (s), list}')
+      }
+    }
+    op.state.adverts = positions as AdvertFixture
+    return { positions: Object.keys(positions) }
+  },
+
+  /** The show and click counts reported so far, by advert id. */
+  'GET advertCounts': (_body, { op }) => Object.fromEntries(op.state.advertCounts),
 
   /** The last SMS login code sent to a phone (the demo has no SMS gateway). */
   'POST smsCode': (body, { op }) => {

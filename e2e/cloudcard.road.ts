@@ -153,7 +153,7 @@ test.describe('a rider with a card', () => {
       '请连接好网络后重新再刷新交通云卡！',
     ])
     await page.locator('.ks-header-back').click()
-    await openCard(page)
+    await openCardAgain(page)
     await expect(
       page.getByText('目前处于离线状态，您的余额可能已经不足，请连接好网络后重新再刷新交通云卡！'),
     ).toBeVisible()

@@ -5,7 +5,9 @@ import { expect, test } from './fixtures'
 async function swipeLeft(page: Page): Promise<void> {
   await page.locator('.guide').evaluate((guide) => {
     const touch = (x: number) => [new Touch({ identifier: 1, target: guide, clientX: x, clientY: 400 })]
-    guide.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: touch(300), changedTouches: touch(300) }))
+    guide.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: touch(300), changedTouches: touch(300) }),
+    )
     guide.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: touch(80) }))
   })
 }

@@ -1,13 +1,9 @@
 // Benchmarks (not part of the tests): what the first screen loads, and the client cost of one signed call.
-// Also the client cost of one live-position poll of the line screen.
+// Also the client cost of one live-position poll of the line screen and of the line map.
 import { chromium, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { startOperator } from '../devserver/index'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { openHome, RIDER, signIn } from '../e2e/helpers'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../src/platform'
@@ -16,22 +12,12 @@ import { KsStore } from '../src/core/store/KsStore'
 import { UserSession } from '../src/core/user/UserSession'
 import { AjaxService } from '../src/core/rest/AjaxService'
 import { apiPaths } from '../src/core/rest/apiPaths'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
+import { median, startBuiltApp } from './phoneProfile'
+import { startupBenchmarks } from './startupBench'
 
 /** Runs `measure` on a phone-sized page of the built app served by a fresh simulated operator. */
 async function inPhoneBrowser(measure: (page: Page, appUrl: string) => Promise<void>): Promise<void> {
-  const operator = await startOperator({
-    port: 0,
-    testControls: true,
-    distDir: 'dist',
-    deploymentDir: mkdtempSync(join(tmpdir(), 'lanyutong-bench-')),
-    log: () => undefined,
-  })
+  const operator = await startBuiltApp()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
@@ -132,12 +118,13 @@ async function cloudCodeCost(): Promise<void> {
 }
 
 /**
- * One position reply of a 60-station line with 30 buses, in the bus server's JSON text:
- * standing and running buses spread along the line, moved on by `step` stations.
+ * One position reply of a line of `stationCount` stations with 30 buses, in the bus
+ * server's JSON text: standing and running buses spread along the line, moved on by `step`
+ * stations.
  */
-function busPositionsReply(step: number): string {
+function busPositionsReply(step: number, stationCount: number): string {
   const list = Array.from({ length: 30 }, (_, i) => {
-    const station = ((i * 2 + step) % 59) + 1
+    const station = ((i * Math.floor(stationCount / 30) + step) % (stationCount - 1)) + 1
     const standing = (i + step) % 3 === 0
     return {
       busId: `闽A${String(12100 + i).padStart(5, '0')}`,
@@ -155,33 +142,73 @@ function busPositionsReply(step: number): string {
   return JSON.stringify({ list, departTime: '' })
 }
 
+/** The bench line (K12路, 60 stations) run twice over, as one line of twice the stations. */
+function doubledLine(record: Record<string, unknown>): Record<string, unknown> {
+  const stations = record.stations as { label: string }[]
+  const second = stations.map((station) => ({ ...station, label: `${station.label}二` }))
+  const distances = String(record.line_distances).split(',')
+  const segments = String(record.way_points).split('|')
+  const lastPoint = segments[segments.length - 1].split(',').pop()
+  const firstPoint = segments[0].split(',')[0]
+  return {
+    ...record,
+    stations: [...stations, ...second],
+    stationNum: stations.length * 2,
+    line_distances: [...distances, ...distances.map((metres, i) => (i === 0 ? '500' : metres))].join(','),
+    way_points: [...segments, `${lastPoint},${firstPoint}`, ...segments].join('|'),
+  }
+}
+
+/** The aim of one line-screen poll on a phone, at 4x CPU slowdown. */
+const LINE_POLL_AIM_MS = 16
+
+/** Hands position replies to the open screen's poll hook: a warm-up, then 300 timed polls. */
+async function pollSamples(page: Page, stations: number): Promise<number[]> {
+  const replies = [0, 1, 2].map((step) => busPositionsReply(step, stations))
+  const poll = (text: string) =>
+    page.evaluate(
+      (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
+      text,
+    )
+  for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
+  const samples: number[] = []
+  for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+  return samples
+}
+
 /**
- * The line screen's handling of one poll in a phone-sized browser: parse the reply, filter
- * and order the buses, place them on the strip and the coming-bus panel, and draw. The page
- * is opened with "?bench", which gives it the `__benchLinePoll` hook; replies alternate so
- * that every poll changes what is drawn.
+ * The line screen's handling of one poll in a phone-sized browser at 4x CPU slowdown: parse
+ * the reply, filter and order the buses, place them on the strip and the coming-bus panel,
+ * and draw. The page is opened with "?bench", which gives it the `__benchLinePoll` hook;
+ * replies alternate so that every poll changes what is drawn. With `doubled`, the line's
+ * detail reply is run twice over (120 stations).
  */
-async function linePollCost(): Promise<void> {
+async function linePollCost(doubled: boolean): Promise<void> {
   await inPhoneBrowser(async (page, appUrl) => {
+    if (doubled) {
+      await page.route('**/rest/ksbus/line/detailSearch', async (route) => {
+        const response = await route.fetch()
+        const record = (await response.json()) as Record<string, unknown>
+        await route.fulfill({ response, json: record && typeof record === 'object' ? doubledLine(record) : record })
+      })
+    }
     await page.goto(`${appUrl}?bench`)
     await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
     const columns = page.locator('.station-column')
-    await columns.nth(59).waitFor({ state: 'attached' })
+    const expected = doubled ? 120 : 60
+    await columns.nth(expected - 1).waitFor({ state: 'attached' })
     const stations = await columns.count()
     // A station near the end, so that the panel has coming buses to lay out.
-    await page.locator('.station-column[data-station="50"] .station-name').click()
-    const replies = [busPositionsReply(0), busPositionsReply(1), busPositionsReply(2)]
-    const poll = (text: string) =>
-      page.evaluate(
-        (reply) => (window as unknown as { __benchLinePoll(text: string): Promise<number> }).__benchLinePoll(reply),
-        text,
-      )
-    for (let i = 0; i < 30; i += 1) await poll(replies[i % replies.length])
-    const samples: number[] = []
-    for (let i = 0; i < 300; i += 1) samples.push(await poll(replies[i % replies.length]))
+    await page.locator(`.station-column[data-station="${stations - 10}"] .station-name`).click()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const samples = await pollSamples(page, stations)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const cost = median(samples)
     console.log(
-      `line screen poll (${stations} stations, 30 buses: parse, filter, order, place, draw): ` +
-        `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
+      `line screen poll, 4x CPU (${stations} stations, 30 buses: parse, filter, order, place, draw): ` +
+        `median ${cost.toFixed(2)} ms over ${samples.length} polls (aim ≤ ${LINE_POLL_AIM_MS} ms: ` +
+        `${cost <= LINE_POLL_AIM_MS ? 'within' : 'over'})`,
     )
   })
 }
@@ -269,8 +296,33 @@ async function tapToCode(): Promise<void> {
   })
 }
 
+/**
+ * The line map's handling of one poll: filter and order the buses, the station cards, and
+ * `paintBus` on the map, on a 60-station line with 30 buses (the same hook as the line screen's).
+ */
+async function lineMapPollCost(): Promise<void> {
+  await inPhoneBrowser(async (page, appUrl) => {
+    await page.goto(`${appUrl}?bench`)
+    await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
+    await page.locator('.station-column').nth(59).waitFor({ state: 'attached' })
+    await page.locator('.bus-line-map').click()
+    const cards = page.locator('.switch-station')
+    await cards.nth(59).waitFor({ state: 'attached' })
+    const stations = await cards.count()
+    const samples = await pollSamples(page, stations)
+    const drawn = await page.locator('.line-map img[alt="realtime-bus"]').count()
+    console.log(
+      `line map poll (${stations} stations, 30 buses, ${drawn} drawn: parse, filter, order, cards, paintBus): ` +
+        `median ${median(samples).toFixed(2)} ms over ${samples.length} polls (aim under 16 ms)`,
+    )
+  })
+}
+
 await firstScreenWeight()
 await cloudCodeCost()
 await signedCallCost()
-await linePollCost()
+await linePollCost(false)
+await linePollCost(true)
+await lineMapPollCost()
 await tapToCode()
+await startupBenchmarks()

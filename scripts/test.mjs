@@ -1,5 +1,9 @@
 // Every test, failing fast: type-check, lint, unit tests, the build, the browser roads.
 import { spawnSync } from 'node:child_process'
+import { ensureInstalled } from './install.mjs'
+
+// A fresh clone: install first, as `npm start` does.
+ensureInstalled()
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],

@@ -1,36 +1,42 @@
 import App from './App.vue'
-import { registerAccountServices } from './account/register'
-import { registerBusServices } from './bus/register'
 import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
-import { loadDeployment } from './core/config/deployment'
+import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
 import { coreStates } from './core/routes'
 import { bootstrap } from './core/startup/bootstrap'
+import type { ServiceModule } from './core/startup/serviceModules'
 import './core/ui/base.css'
-import { registerPlanningServices } from './planning/register'
 import { planningStates } from './planning/routes'
-import { registerRidecodeServices } from './ridecode/register'
-import { ridecodeStates } from './ridecode/routes'
+import { busTicketStates, ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
-import { registerWalletServices } from './wallet/register'
 import { walletStates } from './wallet/routes'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
+
+// Each feature's services load with the first screen that uses them, not with the entry.
+const busServices: ServiceModule = () => import('./bus/register').then((m) => m.registerBusServices)
+const accountServices: ServiceModule = () => import('./account/register').then((m) => m.registerAccountServices)
+const planningServices: ServiceModule = () => import('./planning/register').then((m) => m.registerPlanningServices)
+const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
+const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
 
 void bootstrap({
   root: App,
   platform,
   features: [
     { states: coreStates },
-    { states: busStates, register: registerBusServices },
-    { states: contentStates },
-    { states: planningStates, register: registerPlanningServices },
-    { states: accountStates, register: registerAccountServices },
-    { states: ridecodeStates, register: registerRidecodeServices },
-    { states: walletStates, register: registerWalletServices },
+    { states: busStates, services: [busServices] },
+    // The home tab lists the lines through the bus services.
+    { states: contentStates, services: [busServices] },
+    { states: planningStates, services: [planningServices] },
+    { states: accountStates, services: [accountServices] },
+    { states: ridecodeStates, services: [ridecodeServices] },
+    // A ticket payment ends in an order record of the wallet's order service.
+    { states: busTicketStates, services: [walletServices] },
+    { states: walletStates, services: [walletServices] },
   ],
-  loadDeployment: () => loadDeployment((url) => fetch(url, { cache: 'no-cache' }), console),
+  loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',
   win: window,
 })

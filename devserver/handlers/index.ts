@@ -1,9 +1,11 @@
 /** The route table of each server role. */
 import type { RouteTable } from '../context'
 import type { RoleName } from '../protocol'
+import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
+import { messageRoutes } from './messages'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
@@ -20,8 +22,9 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...informationRoutes,
       ...settingCodeMainRoutes,
       ...ticketMainRoutes,
+      ...messageRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
-    operate: {},
+    operate: { ...advertRoutes },
   }
 }

@@ -51,7 +51,7 @@ export const seedRoutes: RouteTable = {
       const code = String(randomInt(1000000)).padStart(6, '0')
       op.state.smsCodes.set(user.phone, { code, at: op.clock.now() })
       // The demo has no SMS gateway: the code is shown where the developer runs the operator.
-      op.log(`SMS login code for ${user.phone}: ${code}`)
+      op.notice(`SMS login code for ${user.phone}: ${code}`)
       return { result: 'success' }
     },
   },

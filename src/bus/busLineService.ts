@@ -6,6 +6,7 @@
  */
 import type { AjaxService } from '../core/rest/AjaxService'
 import { apiPaths } from '../core/rest/apiPaths'
+import { recordsOf } from '../core/rest/records'
 import type { PathSearchService } from '../core/holders/pathSearchService'
 import type { ActionSheetPort } from './actionSheet'
 import { type ArrivalNotice, dealBusDisplay, reminderChoice, reminderSheet } from './stationStrip'
@@ -117,14 +118,13 @@ export class BusLineService {
 
   /** The update stamps of every direction under the label; no entries when the call fails. */
   async getLineUpdateTime(label: string): Promise<LineUpdateStamp[]> {
-    let reply: LineUpdateTimeWire[]
+    let reply: unknown
     try {
-      reply = await this.deps.ajaxService.callByPath<LineUpdateTimeWire[]>(apiPaths.GET_LINE_UPDATETIME, { label })
+      reply = await this.deps.ajaxService.callByPath(apiPaths.GET_LINE_UPDATETIME, { label })
     } catch {
       return []
     }
-    if (!Array.isArray(reply)) return []
-    return reply.map((element) => {
+    return recordsOf<LineUpdateTimeWire>(reply).map((element) => {
       const entry = element as Record<string, unknown>
       entry.updateTime = String(element.update_time)
       entry.dir = Number(element.local_direction)

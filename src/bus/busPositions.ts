@@ -4,6 +4,7 @@
  * station, the next bus of each line through a station).
  */
 import { distanceTransferToObject, distanceUnitTransfer } from '../core/utils/commonUtils'
+import { recordsOf } from '../core/rest/records'
 import { distanceBetweenStations, stationCountOf } from './lineFormat'
 import type {
   BusLine,
@@ -166,7 +167,7 @@ export function dealMulitLineBusPosition(lines: BusLine[], reply: unknown[]): Li
       element.departTime = hourMinute(String(element.departTime))
       return element
     }
-    const buses = Array.isArray(element) ? (element as BusPosition[]).filter((bus) => isBusShown(bus, line)) : []
+    const buses = recordsOf<BusPosition>(element).filter((bus) => isBusShown(bus, line))
     return sortBusList(buses, true).map((bus): NextBus => ({
       stationNum: Number(line.station_index) - Number(bus.station_index),
       distance: distanceUnitTransfer(bus.distance, 'chinese'),

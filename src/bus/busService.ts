@@ -6,6 +6,7 @@
 import type { KeyValueStore } from '../platform'
 import type { AjaxService } from '../core/rest/AjaxService'
 import { apiPaths } from '../core/rest/apiPaths'
+import { isRecord, recordsOf } from '../core/rest/records'
 import {
   dealMulitLineBusPosition,
   dealSingleLineBusPosition,
@@ -133,7 +134,9 @@ export class BusService {
       apiPaths.GET_SINGLE_LINE_POSITION_AND_DEPART_TIME,
       request,
     )
-    if (reply && typeof reply.departTime === 'string' && reply.departTime !== '') {
+    if (!isRecord(reply)) return reply
+    reply.list = recordsOf<BusPosition>(reply.list)
+    if (typeof reply.departTime === 'string' && reply.departTime !== '') {
       reply.departTime = departureTime(reply.departTime, new Date(this.deps.now()))
     }
     return reply

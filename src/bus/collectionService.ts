@@ -4,6 +4,7 @@
  */
 import type { AjaxService } from '../core/rest/AjaxService'
 import { apiPaths } from '../core/rest/apiPaths'
+import { recordsOf } from '../core/rest/records'
 import { dealMulitLineBusPosition } from './busPositions'
 import { formatLine } from './lineFormat'
 import { linePositionRequest } from './stationService'
@@ -70,13 +71,13 @@ export class CollectionService {
 
   /** The favourites, grouped and flat; a failed call leaves the result unfinished. */
   async getCollection(): Promise<Collection> {
-    let reply: BusLineWire[]
+    let reply: unknown
     try {
-      reply = await this.deps.ajaxService.callByPath<BusLineWire[]>(apiPaths.GET_COLLECTED_BUS_LINE)
+      reply = await this.deps.ajaxService.callByPath(apiPaths.GET_COLLECTED_BUS_LINE)
     } catch {
       return unanswered()
     }
-    return groupFavorites(Array.isArray(reply) ? reply : [])
+    return groupFavorites(recordsOf<BusLineWire>(reply))
   }
 
   /** The next bus of each favourite at its station, by `index`; a failed call leaves the result unfinished. */

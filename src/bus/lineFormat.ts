@@ -2,6 +2,7 @@
  * The bus server's line record turned into the form the screens use: distances as whole
  * metres, the course as segments of points, first and last departure, station positions.
  */
+import { recordsOf } from '../core/rest/records'
 import type { BusLine, BusLineWire, BusStation, LineDirection, WayPointSegment } from './types'
 
 /** The wire fields that formatting replaces by their new names. */
@@ -84,6 +85,7 @@ export function formatLine(record: BusLineWire): BusLine {
     wire.local_direction === undefined ? undefined : (Number(wire.local_direction) as LineDirection),
   )
   if (typeof wire.operation_time === 'string') Object.assign(line, operationTimes(wire.operation_time))
+  if (wire.stations !== undefined) line.stations = recordsOf<BusStation>(wire.stations)
 
   const formatted = record as unknown as BusLine
   if (Array.isArray(formatted.stations) && Array.isArray(formatted.wayPoints)) {

@@ -6,6 +6,9 @@ import { WebActionSheet } from './actionSheet'
 import { BusLineService, type LocalNotifier } from './busLineService'
 import { BusService } from './busService'
 import { CollectionService } from './collectionService'
+import { NearbyBusStationService } from './nearbyBusStationService'
+import { NearbyPoiService } from './nearbyPoiService'
+import { PaintService } from './paintService'
 import { StationService } from './stationService'
 
 declare module '../core/registry' {
@@ -14,6 +17,9 @@ declare module '../core/registry' {
     busLineService: BusLineService
     stationService: StationService
     collectionService: CollectionService
+    paintService: PaintService
+    nearbyPoiService: NearbyPoiService
+    nearbyBusStationService: NearbyBusStationService
   }
 }
 
@@ -24,8 +30,16 @@ export function registerBusServices(registry: Registry): void {
       return new BusService(Object.assign(r.deps('ajaxService'), { localStore, sessionStore, now: () => Date.now() }))
     })
     .register('busLineService', (r) => {
-      // The device layer schedules no local notification yet: the reminder shows as a message over the screen.
-      const notifier: LocalNotifier = { schedule: (notice) => r.get('feedback').message(notice.text) }
+      const { localNotifications } = r.get('platform')
+      // Where the device cannot notify (no permission), the reminder shows as a message over the screen.
+      const notifier: LocalNotifier = {
+        schedule: (notice) =>
+          void localNotifications
+            .schedule({ id: notice.id, title: notice.title, body: notice.text, foreground: notice.foreground })
+            .then((shown) => {
+              if (!shown) r.get('feedback').message(notice.text)
+            }),
+      }
       return new BusLineService(
         Object.assign(r.deps('ajaxService', 'pathSearchService', 'kestroService'), {
           geolocation: r.get('geolocationService'),
@@ -37,4 +51,18 @@ export function registerBusServices(registry: Registry): void {
     })
     .register('stationService', (r) => new StationService(r.deps('ajaxService', 'pathSearchService')))
     .register('collectionService', (r) => new CollectionService(r.deps('ajaxService')))
+    .register(
+      'paintService',
+      (r) =>
+        new PaintService(
+          Object.assign(r.deps('pathSearchService', 'geolocationService', 'appConfig'), {
+            mapSdk: r.get('platform').map,
+          }),
+        ),
+    )
+    .register(
+      'nearbyPoiService',
+      (r) => new NearbyPoiService(r.deps('paintService', 'pathSearchService', 'geolocationService', 'kestroService')),
+    )
+    .register('nearbyBusStationService', (r) => new NearbyBusStationService(r.deps('ajaxService', 'locationService')))
 }

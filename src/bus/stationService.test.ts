@@ -73,7 +73,9 @@ describe('lines between two stations', () => {
       [apiPaths.GET_BUS_LINE_THAT_THROUGH_START_AND_END]: () => ({ lines }),
       [apiPaths.GET_LINE_POSITION]: () => [[]],
     })
-    expect(await stationService.getLineVia2Stations('东街口', '南门兜')).toBe(lines)
+    const delivered = await stationService.getLineVia2Stations('东街口', '南门兜')
+    expect(delivered).toEqual(lines)
+    expect(delivered?.[0]).toBe(lines[0])
   })
 
   it('holds both stations as the start and end places when no line runs between them', async () => {

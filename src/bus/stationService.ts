@@ -5,6 +5,7 @@
  */
 import type { AjaxService } from '../core/rest/AjaxService'
 import { apiPaths } from '../core/rest/apiPaths'
+import { recordsOf } from '../core/rest/records'
 import type { PathSearchService } from '../core/holders/pathSearchService'
 import { dealMulitLineBusPosition } from './busPositions'
 import type { BusLine, BusLineWire, LineNextBus, StationLine } from './types'
@@ -62,8 +63,9 @@ export class StationService {
   ) {}
 
   /** The wire records of every line through the station. Fails when the call fails. */
-  getLineByStation(stationName: string): Promise<BusLineWire[]> {
-    return this.deps.ajaxService.callByPath<BusLineWire[]>(apiPaths.SEARCH_BUS_LINE_BY_STATION, { stationName })
+  async getLineByStation(stationName: string): Promise<BusLineWire[]> {
+    const reply = await this.deps.ajaxService.callByPath(apiPaths.SEARCH_BUS_LINE_BY_STATION, { stationName })
+    return recordsOf<BusLineWire>(reply)
   }
 
   formatLines(lines: StationLine[]): LineGroup[] {
@@ -91,8 +93,9 @@ export class StationService {
       { start, end },
     )
     if (reply?.lines) {
-      void this.getRealtimeBus(reply.lines)
-      return reply.lines
+      const lines = recordsOf<StationLine>(reply.lines)
+      void this.getRealtimeBus(lines)
+      return lines
     }
     const place = (label: string, point: StationPoint | undefined) => ({
       label,

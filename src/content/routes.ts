@@ -1,5 +1,7 @@
 import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
+// The home tab is the first screen of a returning rider: it comes with the entry and draws at mount.
+import HomePage from './screens/home/HomePage.vue'
 
 export const contentStates: StateDefinition[] = [
   {
@@ -7,7 +9,7 @@ export const contentStates: StateDefinition[] = [
     url: '/home',
     title: '首页',
     cache: true,
-    page: () => import('./screens/home/HomePage.vue'),
+    page: async () => HomePage,
   },
   { name: 'root-tabs.news', url: '/news', title: '发现首页', cache: true, page: placeholderPage },
   { name: 'message-detail', url: '/message-detail', title: '消息详情', params: { id: '' }, page: placeholderPage },

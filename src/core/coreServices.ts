@@ -18,7 +18,7 @@ import { CryptoProvider } from './crypto/cryptoProvider'
 import { SeedService } from './user/SeedService'
 import { UserService } from './user/UserService'
 import { UserSession } from './user/UserSession'
-import { MessageService } from './mqtt/MessageService'
+import { MqttService } from './mqtt/MqttService'
 import { cityCentreOf, GeolocationService } from './position/GeolocationService'
 import { LocationService } from './position/LocationService'
 
@@ -42,7 +42,7 @@ declare module './registry' {
     kestroService: KestroService
     businessEntryService: BusinessEntryService
     ajaxService: AjaxService
-    mqttService: MessageService
+    mqttService: MqttService
     geolocationService: GeolocationService
     locationService: LocationService
   }
@@ -97,7 +97,7 @@ export function registerCoreServices(
           Object.assign(r.deps('ajaxService', 'cryptoProvider', 'userSession'), { localStore: platform.localStore }),
         ),
     )
-    .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog }))
+    .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog, logger }))
     .register('ksStore', (r) => {
       const { stateRouter } = r.deps('stateRouter')
       return new KsStore({ currentStateName: () => stateRouter.currentStateName() })
@@ -147,7 +147,7 @@ export function registerCoreServices(
     )
     .register(
       'mqttService',
-      (r) => new MessageService(Object.assign(r.deps('appConfig', 'userSession'), { mqtt: platform.mqtt, logger })),
+      (r) => new MqttService(Object.assign(r.deps('appConfig', 'userSession'), { mqtt: platform.mqtt, logger })),
     )
     .register(
       'geolocationService',
@@ -161,7 +161,9 @@ export function registerCoreServices(
           }),
         ),
     )
-    // The map SDK's geocoder and place search join here once the device layer offers the SDK.
-    .register('locationService', (r) => new LocationService(Object.assign(r.deps('appConfig'), { logger })))
+    .register(
+      'locationService',
+      (r) => new LocationService(Object.assign(r.deps('appConfig'), { mapSdk: platform.map, logger })),
+    )
   registerHolderServices(registry)
 }

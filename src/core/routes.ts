@@ -1,4 +1,7 @@
 import type { StateDefinition } from './router/stateRouter'
+// The first screens (the guide, the tab shell) are a few KiB: they come with the entry and draw at mount.
+import GuidePage from './screens/guide/GuidePage.vue'
+import RootTabsPage from './screens/rootTabs/RootTabsPage.vue'
 
 export const placeholderPage = () => import('./screens/placeholder/PlaceholderPage.vue')
 
@@ -11,7 +14,7 @@ export const coreStates: StateDefinition[] = [
     abstract: true,
     defaultChild: 'root-tabs.home',
     cache: true,
-    page: () => import('./screens/rootTabs/RootTabsPage.vue'),
+    page: async () => RootTabsPage,
   },
-  { name: 'guide', url: '/guide', title: '引导页', page: () => import('./screens/guide/GuidePage.vue') },
+  { name: 'guide', url: '/guide', title: '引导页', page: async () => GuidePage },
 ]

@@ -10,4 +10,11 @@ export const planningStates: StateDefinition[] = [
     params: { searchType: 'busLine' },
     page: () => import('./screens/searchBusLine/SearchBusLinePage.vue'),
   },
+  { name: 'search-location', url: '/search-location', title: '搜索位置页面', page: placeholderPage },
+  {
+    name: 'routePlanning-walking',
+    url: '/routePlanning-walking',
+    title: '步行规划页面',
+    page: () => import('./screens/walking/WalkingPage.vue'),
+  },
 ]

@@ -8,7 +8,7 @@ import { DeviceService, NativeDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
 import { CapacitorKeyboard, KeyboardControl } from './keyboard'
-import { LocalNotifications, WebLocalNotifications } from './localNotifications'
+import { CapacitorLocalNotifications, LocalNotifications, WebLocalNotifications } from './localNotifications'
 import { LocationSdk, WebLocationSdk } from './locationSdk'
 import { NativeNetworkService, NetworkService, WebNetworkService } from './network'
 import { PermissionsService } from './permissions'
@@ -25,8 +25,10 @@ import { RecordedBrightness, type BrightnessControl } from './brightness'
 import { WebDialer, type Dialer } from './dialer'
 import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './geolocation'
 import { WebMqttClient, type MqttClientService } from './mqttClient'
-import type { NativeTabBar } from './tabBar'
-import type { NativeWebView } from './webView'
+import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
+import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
+import { WebMapSdk, type MapSdk } from './map'
+import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { shellPaySdks, standInPaySdks, type PaySdks } from './pay'
 
 export interface Platform {
@@ -49,11 +51,16 @@ export interface Platform {
   readonly mqtt: MqttClientService
   /** The WeChat and Alipay SDKs, each present or absent on its own. */
   readonly pay: PaySdks
+  /** The web map SDK; its browser stand-in counts as present from start. */
+  readonly map: MapSdk
+  /** The outside-page view: the shell's browser, or a frame over the screen. */
+  readonly webView?: NativeWebView
   /** Absent in a browser without a position source. */
   readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
   readonly tabBar?: NativeTabBar
-  readonly webView?: NativeWebView
+  readonly launchAdvertBar?: LaunchAdvertBar
+  readonly advertMonitor?: AdvertMonitor
   readonly device?: DeviceService
   readonly toast?: NativeToast
   readonly dialog?: NativeDialog
@@ -85,6 +92,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     analytics: new AnalyticsLog(),
     dialer: new WebDialer(),
     mqtt: new WebMqttClient({ logger: console }),
+    map: new WebMapSdk(),
   }
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
@@ -97,6 +105,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       app,
       pay: standInPaySdks(),
       geolocation: WebGeolocation.available(),
+      webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
     }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
@@ -108,6 +117,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     network: new NativeNetworkService(),
     app: new CapacitorAppLifecycle(),
     pay: shellPaySdks(),
+    localNotifications: new CapacitorLocalNotifications(),
     geolocation: new CapacitorGeolocation(),
     device: new NativeDeviceService(),
     toast: new CapacitorToast(),
@@ -115,6 +125,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     keyboard: new CapacitorKeyboard(),
     statusBar: new CapacitorStatusBar(),
     splash: new CapacitorSplashScreen(),
+    webView: new CapacitorWebView(),
+    advertMonitor: new CapacitorAdvertMonitor(),
   }
 }
 
@@ -128,7 +140,7 @@ export type { NetworkService } from './network'
 export type { PushService } from './push'
 export type { PermissionsService, RuntimePermission } from './permissions'
 export type { LocationSdk } from './locationSdk'
-export type { LocalNotifications } from './localNotifications'
+export type { LocalNotice, LocalNotifications } from './localNotifications'
 export type { HotUpdateService } from './hotUpdate'
 export type { KeyboardControl } from './keyboard'
 export type { StatusBarControl } from './statusBar'
@@ -140,9 +152,13 @@ export type { Analytics } from './analytics'
 export type { BackgroundMode } from './backgroundMode'
 export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
-export type { NativeTabBar, TabName } from './tabBar'
+export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
 export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
+export { RETURN_REPORT, isWebAddress } from './webView'
+export type { AdvertMonitor } from './advertMonitor'
+export type * from './map'
+export { WebMapSdk } from './map'
 export type { DeviceGeolocation, GeoPoint } from './geolocation'
 export { LocationFailure, wgs84ToGcj02 } from './geolocation'
 export type { MqttClientService, MqttConnection, MqttConnectOptions, MqttMessageEvent } from './mqttClient'

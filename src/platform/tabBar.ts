@@ -7,3 +7,11 @@ export interface NativeTabBar {
   select(tab: TabName): void
   setNewsUrl(url: string): void
 }
+
+/** The shell's launch-advert bar, which shows its own bottom bar and the discover page. */
+export interface LaunchAdvertBar {
+  showBottomBar(): void
+  hideBottomBar(): void
+  select(tab: TabName): void
+  setNewsUrl(url: string): void
+}

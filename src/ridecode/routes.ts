@@ -31,33 +31,6 @@ export const ridecodeStates: StateDefinition[] = [
     page: () => import('./screens/cloudKestroFreeze/CKSFreezePage.vue'),
   },
   { name: 'journey', url: '/journey', title: '乘车记录', page: placeholderPage },
-  // Bus tickets: the purchase screen ("票码" 0, "购票" 1), the codes of a group, the gift and the used tickets.
-  {
-    name: 'busTicket',
-    url: '/busTicket',
-    title: '车票首页',
-    params: { tabIndex: 0 },
-    page: () => import('./screens/busTicket/BusTicketPage.vue'),
-  },
-  {
-    name: 'busTicket-detail',
-    url: '/busTicket-detail',
-    title: '车票详情页面',
-    cache: true,
-    page: () => import('./screens/busTicketDetail/BTDetailPage.vue'),
-  },
-  {
-    name: 'busTicket-present',
-    url: '/busTicket-present',
-    title: '车票转赠页面',
-    page: () => import('./screens/busTicketPresent/BTPresentPage.vue'),
-  },
-  {
-    name: 'busTicket-record',
-    url: '/busTicket-record',
-    title: '已使用车票页面',
-    page: () => import('./screens/busTicketRecord/BTRecordPage.vue'),
-  },
   // Terminal configuration codes: the menu, the display and the six forms; no view is kept.
   {
     name: 'qrcode-setting-enter',
@@ -105,5 +78,35 @@ export const ridecodeStates: StateDefinition[] = [
     url: '/setting-qrcode-valuation',
     title: '计价方式设置页面',
     page: () => import('./screens/settingQrcodeValuation/ValuationWaySettingPage.vue'),
+  },
+]
+
+/** Bus tickets: the purchase screen ("票码" 0, "购票" 1), the codes of a group, the gift and the used tickets. */
+export const busTicketStates: StateDefinition[] = [
+  {
+    name: 'busTicket',
+    url: '/busTicket',
+    title: '车票首页',
+    params: { tabIndex: 0 },
+    page: () => import('./screens/busTicket/BusTicketPage.vue'),
+  },
+  {
+    name: 'busTicket-detail',
+    url: '/busTicket-detail',
+    title: '车票详情页面',
+    cache: true,
+    page: () => import('./screens/busTicketDetail/BTDetailPage.vue'),
+  },
+  {
+    name: 'busTicket-present',
+    url: '/busTicket-present',
+    title: '车票转赠页面',
+    page: () => import('./screens/busTicketPresent/BTPresentPage.vue'),
+  },
+  {
+    name: 'busTicket-record',
+    url: '/busTicket-record',
+    title: '已使用车票页面',
+    page: () => import('./screens/busTicketRecord/BTRecordPage.vue'),
   },
 ]

@@ -5,6 +5,7 @@
  */
 import type { KeyValueStore } from '../../platform'
 import { merge } from '../utils/byteUtils'
+import { GUIDE_IMAGE_NAMES } from './guideImages'
 
 export type ServerRole = 'mainServer' | 'busServer' | 'operateServer'
 
@@ -102,7 +103,7 @@ export class AppConfig {
   ]
   CKS_INTRODUCTION =
     '交通云卡是澜屿公交集团有限公司打造互联网+交通；提倡绿色出行，便民利民的理念；融入澜屿无现金支付智慧城市而发行的一种线上虚拟交通便民卡，它全程在网上办理和充值、享受和线下实体交通便民卡同样的优惠折扣（0-30次9折；31-50次7折；51-100次5折；100次以上恢复9折）、采用二维码扫码乘车，方便了市民的出行。'
-  guideImageNames: readonly string[] = ['ly-guide-1.png', 'ly-guide-2.png', 'ly-guide-3.png', 'ly-guide-4.png']
+  guideImageNames: readonly string[] = GUIDE_IMAGE_NAMES
   bikeLink = ''
   isRootTabsPath = true
   isProvideBike = true

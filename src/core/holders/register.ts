@@ -2,7 +2,9 @@
 // The core's service names (platform ...) come with the core's registrations.
 import type {} from '../coreServices'
 import type { Registry } from '../registry'
+import { AdvertService } from './advertService'
 import { CustomBusProposalService } from './customBusProposalService'
+import { MessageService } from './messageService'
 import { PathSearchService } from './pathSearchService'
 import { SearchHistoryService } from './searchHistoryService'
 
@@ -11,6 +13,8 @@ declare module '../registry' {
     searchHistoryService: SearchHistoryService
     pathSearchService: PathSearchService
     customBusProposalService: CustomBusProposalService
+    advertService: AdvertService
+    messageService: MessageService
   }
 }
 
@@ -22,4 +26,23 @@ export function registerHolderServices(registry: Registry): void {
     )
     .register('pathSearchService', () => new PathSearchService())
     .register('customBusProposalService', () => new CustomBusProposalService({ now: () => Date.now() }))
+    .register('advertService', (r) => {
+      const platform = r.get('platform')
+      const { ksStore } = r.deps('ksStore')
+      return new AdvertService(
+        Object.assign(r.deps('ajaxService', 'appConfig', 'kestroService', 'stateRouter', 'userService'), {
+          localStore: platform.localStore,
+          advertMonitor: platform.advertMonitor,
+          phoneSys: () => (platform.isNative ? (ksStore.deviceInfo.platform ?? platform.kind) : null),
+          now: () => Date.now(),
+        }),
+      )
+    })
+    .register(
+      'messageService',
+      (r) =>
+        new MessageService(
+          Object.assign(r.deps('ajaxService', 'userSession'), { localStore: r.get('platform').localStore }),
+        ),
+    )
 }

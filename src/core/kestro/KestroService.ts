@@ -7,7 +7,7 @@ import type { Platform, TabName } from '../../platform'
 import type { StateParams, StateRouter } from '../router/stateRouter'
 import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/viewHistory'
 import type { KsStore } from '../store/KsStore'
-import type { MessageService, MqttHandler } from '../mqtt/MessageService'
+import type { MqttService, MqttHandler } from '../mqtt/MqttService'
 import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
 import { startPayment, type PaymentParams } from './paymentBridge'
 import type { Feedback, ToastDuration } from '../ui/feedback'
@@ -106,7 +106,7 @@ export class KestroService {
       logger: Pick<Console, 'warn'>
       now?: () => number
       /** The broker connection behind `subscribe` and `cancelSubscribe`. */
-      mqttService?: Pick<MessageService, 'subscribe' | 'cancelSubscribe'>
+      mqttService?: Pick<MqttService, 'subscribe' | 'cancelSubscribe'>
       /** The business entry check behind `enterBussinessPage`. */
       businessEntryService?: Pick<BusinessEntryService, 'enterBussinessPage' | 'getNewsUrl'>
     },

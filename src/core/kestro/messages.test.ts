@@ -1,21 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NativeToast } from '../../platform'
-import { Feedback } from '../ui/feedback'
+import { Feedback, type FeedbackWidgets } from '../ui/feedback'
 import { KestroService } from './KestroService'
 
-const vant = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('vant', () => ({
-  showToast: vant.showToast,
-  closeToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  showConfirmDialog: vi.fn(),
-}))
+const vant = { showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showConfirmDialog: vi.fn() }
 
 /** `showMessage` over the real feedback, with or without the shell's toast. */
 function messages(nativeToast?: NativeToast) {
-  return new KestroService({ feedback: new Feedback({ nativeToast }) } as unknown as ConstructorParameters<
-    typeof KestroService
-  >[0])
+  const feedback = new Feedback({ nativeToast, loadWidgets: async () => vant as unknown as FeedbackWidgets })
+  return new KestroService({ feedback } as unknown as ConstructorParameters<typeof KestroService>[0])
 }
 
 beforeEach(() => vant.showToast.mockClear())
@@ -37,10 +30,14 @@ describe('showMessage', () => {
     ['short', 'center', 'middle'],
     ['long', 'center', 'middle'],
     ['long', 'bottom', 'bottom'],
-  ] as const)('without the native toast, a %s message (%s) shows the overlay for 1000 ms', (duration, at, position) => {
-    messages().showMessage('图片上传失败', duration, at)
-    expect(vant.showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ message: '图片上传失败', duration: 1000, position }),
-    )
-  })
+  ] as const)(
+    'without the native toast, a %s message (%s) shows the overlay for 1000 ms',
+    async (duration, at, position) => {
+      messages().showMessage('图片上传失败', duration, at)
+      await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalled())
+      expect(vant.showToast).toHaveBeenCalledWith(
+        expect.objectContaining({ message: '图片上传失败', duration: 1000, position }),
+      )
+    },
+  )
 })

@@ -15,8 +15,10 @@ import { installTapLimiter } from '../ui/tapLimiter'
 import { WebAppLifecycle } from '../../platform'
 import { recordException } from './errorRecord'
 import { KestroCtrl } from './KestroCtrl'
+import { setUpNewsPage } from './newsPage'
 import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
+import { ServiceModules, type ServiceModule } from './serviceModules'
 import { defaultRoute } from './setup'
 
 declare module '../registry' {
@@ -27,8 +29,10 @@ declare module '../registry' {
 }
 
 export interface Feature {
-  /** Registers the feature's services by name. */
+  /** Registers services by name at start. */
   register?: (registry: Registry) => void
+  /** Modules of the services its screens use: loaded with the first of those screens. */
+  services?: readonly ServiceModule[]
   states: readonly StateDefinition[]
 }
 
@@ -54,7 +58,9 @@ export async function bootstrap(options: {
   registerCoreServices(registry, platform, await options.loadDeployment(), logger)
   for (const feature of options.features) feature.register?.(registry)
   const stateRouter = registry.get('stateRouter')
-  for (const feature of options.features) stateRouter.register(feature.states)
+  const serviceModules = new ServiceModules(registry)
+  for (const feature of options.features)
+    stateRouter.register(serviceModules.withServices(feature.states, feature.services))
   await registry.get('userSession').load()
 
   // 1. Root font size.
@@ -104,6 +110,8 @@ export async function bootstrap(options: {
   app.provide(REGISTRY, registry)
   app.use(router)
   app.mount(options.mountPoint)
+  // The toast widgets load once the first screen stands: a failure toast must show without a network too.
+  whenIdle(options.win, () => void registry.get('feedback').prepare())
 
   // 4. The root controller.
   const kestroCtrl = new KestroCtrl(
@@ -129,11 +137,21 @@ export async function bootstrap(options: {
     hooks: {
       onBackButton: () => stateHooks.onBackButton(),
       onDeviceKnown: () => kestroCtrl.updateIosHeader(),
-      setUpNewsPage: () => undefined,
+      setUpNewsPage: () => void setUpNewsPage({ platform, appConfig, ajaxService: registry.get('ajaxService') }),
       updateVersion: () => undefined,
       onLocationReady: () => registry.get('geolocationService').onLocationReady(),
     },
     logger,
   })
   return { registry, kestroCtrl }
+}
+
+/** After the page has loaded, once the browser is idle: nothing the first screen waits for. */
+function whenIdle(win: Window, run: () => void): void {
+  const idle = (): void => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 })
+    else win.setTimeout(run, 1000)
+  }
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
 }

@@ -3,10 +3,18 @@ export function rootFontSize(pageWidth: number): number {
   return Math.min(pageWidth, 750) / 7.5
 }
 
+/** Sent to the window each time the root font size has changed, so that pixel scroll offsets can follow. */
+export const ROOT_FONT_SIZE_EVENT = 'rootfontsizechange'
+
 /** Sets the root font size now and again 300 ms after the last rotation or resize; returns the stop function. */
 export function installRootFontSize(win: Window): () => void {
+  let applied: number | undefined
   const apply = (): void => {
-    win.document.documentElement.style.fontSize = `${rootFontSize(win.document.documentElement.clientWidth || win.innerWidth)}px`
+    const size = rootFontSize(win.document.documentElement.clientWidth || win.innerWidth)
+    if (size === applied) return
+    applied = size
+    win.document.documentElement.style.fontSize = `${size}px`
+    win.dispatchEvent(new Event(ROOT_FONT_SIZE_EVENT))
   }
   let timer: ReturnType<typeof setTimeout> | undefined
   const later = (): void => {
@@ -22,4 +30,10 @@ export function installRootFontSize(win: Window): () => void {
     win.removeEventListener('orientationchange', later)
     win.removeEventListener('resize', later)
   }
+}
+
+/** Calls the listener after each change of the root font size; returns the unsubscribe function. */
+export function onRootFontSizeChange(win: Window, listener: () => void): () => void {
+  win.addEventListener(ROOT_FONT_SIZE_EVENT, listener)
+  return () => win.removeEventListener(ROOT_FONT_SIZE_EVENT, listener)
 }

@@ -5,6 +5,7 @@
  */
 import { toRaw, type App, type Directive, type ObjectDirective } from 'vue'
 import type { NavigationPort, NavOptions } from './navigationPort'
+import { isRecord } from '../rest/records'
 
 // State references
 
@@ -195,12 +196,6 @@ export function resolveStateRef(
     params,
     stateOptions: stateOptions ? (copyPlain(stateOptions) as Record<string, unknown>) : undefined,
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  const proto = Object.getPrototypeOf(value) as unknown
-  return proto === Object.prototype || proto === null
 }
 
 /** A copy of plain records and lists (reactive ones unwrapped), so the navigation keeps no link to the screen's model. */

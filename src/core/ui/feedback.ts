@@ -1,28 +1,39 @@
 /**
  * Toasts, the call spinner and notices. Inside the shell the native toast and dialog
- * answer; elsewhere the widget kit's overlays stand in.
+ * answer; elsewhere the widget kit's overlays stand in. The kit's code loads with the first
+ * toast (or ahead of it through `prepare`), so the first screen does not carry it; calls
+ * made before it has arrived take effect in their order once it has.
  */
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
-// The toast and dialog styles without the icon font: text toasts and notices draw no icon,
-// and the font would triple what the first screen loads.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import type { NativeDialog, NativeToast } from '../../platform'
 import type { CallFeedback } from '../rest/AjaxService'
 
 export type ToastDuration = 'short' | 'long'
 
+export type FeedbackWidgets = Pick<
+  typeof import('./feedbackWidgets'),
+  'closeToast' | 'showConfirmDialog' | 'showLoadingToast' | 'showToast'
+>
+
 export class Feedback implements CallFeedback {
   private loadingTimer: ReturnType<typeof setTimeout> | undefined
+  private widgets: Promise<FeedbackWidgets> | undefined
 
-  constructor(private readonly deps: { nativeToast?: NativeToast; nativeDialog?: NativeDialog }) {}
+  constructor(
+    private readonly deps: {
+      nativeToast?: NativeToast
+      nativeDialog?: NativeDialog
+      loadWidgets?: () => Promise<FeedbackWidgets>
+      logger?: Pick<Console, 'warn'>
+    },
+  ) {}
+
+  /** Loads the widgets ahead of their first use (a toast must still show once the network is gone). */
+  prepare(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      () => undefined,
+    )
+  }
 
   /** Toast at the bottom, short unless asked: the call failures. */
   toast(text: string, duration: ToastDuration = 'short'): void {
@@ -35,7 +46,9 @@ export class Feedback implements CallFeedback {
   }
 
   showLoading(): void {
-    showLoadingToast({ duration: 0, forbidClick: false, overlay: false, className: 'ks-call-loading' })
+    this.withWidgets((w) =>
+      w.showLoadingToast({ duration: 0, forbidClick: false, overlay: false, className: 'ks-call-loading' }),
+    )
     clearTimeout(this.loadingTimer)
     // The spinner closes itself after 10 s at the latest.
     this.loadingTimer = setTimeout(() => this.hideLoading(), 10_000)
@@ -43,7 +56,9 @@ export class Feedback implements CallFeedback {
 
   /** The busy overlay of the screens: a spinner over a line (empty unless given), closing itself after 5 s. */
   showBusy(text = ''): void {
-    showLoadingToast({ message: text, duration: 0, forbidClick: false, overlay: false, className: 'ks-busy' })
+    this.withWidgets((w) =>
+      w.showLoadingToast({ message: text, duration: 0, forbidClick: false, overlay: false, className: 'ks-busy' }),
+    )
     clearTimeout(this.loadingTimer)
     this.loadingTimer = setTimeout(() => this.hideLoading(), 5_000)
   }
@@ -51,11 +66,13 @@ export class Feedback implements CallFeedback {
   hideLoading(): void {
     clearTimeout(this.loadingTimer)
     this.loadingTimer = undefined
-    closeToast()
+    // Nothing to close while the widgets have never been asked for.
+    if (this.widgets) this.withWidgets((w) => w.closeToast())
   }
 
   async confirm(options: { title: string; message: string; buttons: [string, string] }): Promise<1 | 2> {
     if (this.deps.nativeDialog) return this.deps.nativeDialog.confirm(options)
+    const { showConfirmDialog } = await this.load()
     try {
       await showConfirmDialog({
         title: options.title,
@@ -75,6 +92,24 @@ export class Feedback implements CallFeedback {
       return
     }
     // The overlay outside the shell always lasts 1000 ms; only the native toast knows "long".
-    showToast({ message: text, position, duration: 1000, overlay: false, forbidClick: false })
+    this.withWidgets((w) =>
+      w.showToast({ message: text, position, duration: 1000, overlay: false, forbidClick: false }),
+    )
+  }
+
+  private load(): Promise<FeedbackWidgets> {
+    const loadWidgets = this.deps.loadWidgets ?? (() => import('./feedbackWidgets'))
+    this.widgets ??= loadWidgets().catch((error: unknown) => {
+      // Asked for again at the next use.
+      this.widgets = undefined
+      throw error
+    })
+    return this.widgets
+  }
+
+  private withWidgets(use: (widgets: FeedbackWidgets) => void): void {
+    this.load().then(use, (error: unknown) => {
+      this.deps.logger?.warn(`feedback widgets could not load (${error instanceof Error ? error.message : 'unknown'})`)
+    })
   }
 }

@@ -84,6 +84,20 @@ describe('the user record refresh', () => {
     expect(userSession.getUser()?.nickname).toBe('old')
   })
 
+  it.each([
+    ['a null id', { id: null }, 1, 'new'],
+    ['a text id', { id: '1' }, 1, 'new'],
+    ['no id', { id: undefined }, 1, 'new'],
+    ["another user's id", { id: 2 }, 1, 'old'],
+  ])('keeps the signed-in id against a reply with %s', async (_case, id, keptId, nickname) => {
+    const { service, userSession } = setup(
+      { id: 1, nickname: 'old' },
+      { [apiPaths.GET_USER_CACHE_INFO]: async () => ({ ...cacheReply, ...id }) },
+    )
+    await service._handleUserCacheInfo(Date.now())
+    expect(userSession.getUser()).toMatchObject({ id: keptId, nickname })
+  })
+
   it('stores the feature switches and completes at once when nobody is signed in', async () => {
     const signedIn = setup(
       { id: 1, qrcodeRule: {}, userUpdateTime: T },

@@ -93,10 +93,13 @@ export class UserService {
     const reply = await ajaxService.callByPath<UserCacheReply>(apiPaths.GET_USER_CACHE_INFO)
     // Signed out (or refused) while the call ran: the reply must not bring the record back.
     if (generation !== userSession.generation || !userSession.getUser() || !reply || typeof reply !== 'object') return
+    const current = userSession.getUser() as UserRecord
+    // The record of another user is not this rider's; a missing or damaged id keeps the signed-in one.
+    if (typeof reply.id === 'number' && reply.id !== current.id) return
     const { qrSecurity, ...fields } = reply
     const rule = typeof qrSecurity === 'string' ? parseQrSecurity(qrSecurity) : undefined
     if (qrSecurity !== undefined && !rule) return
-    const merged = { ...(userSession.getUser() as UserRecord), ...(fields as Partial<UserRecord>) } as UserRecord
+    const merged = { ...current, ...(fields as Partial<UserRecord>), id: current.id } as UserRecord
     merged.userUpdateTime = (reply.userUpdateTime as Date | string | number | undefined) ?? new Date(0)
     if (rule) merged.qrcodeRule = rule
     merged.gender = reply.gender === 1 ? '男' : reply.gender === 2 ? '女' : null

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
+import { DEFAULT_TAP_DELAY } from '../../../core/ui/tapLimiter'
 import type { BusService } from '../../busService'
 import { type CollectionService, type FavoriteStation, withoutFavorite } from '../../collectionService'
 import { nextBusSummary, type NextBusSummary } from '../../nextBusSummary'
@@ -13,6 +14,8 @@ export interface CollectionDeps {
   collectionService: Pick<CollectionService, 'getCollection' | 'refreshRealtimeBus'>
   busService: Pick<BusService, 'toggleCollection'>
   kestroService: Pick<KestroService, 'stateGo'>
+  /** Milliseconds of a running clock; the page's own by default. */
+  now?: () => number
 }
 
 export class CollectionController {
@@ -26,8 +29,21 @@ export class CollectionController {
   /** Counts entries, so that the answers of an earlier visit are dropped. */
   private entry = 0
   private removing = new Set<number>()
+  /**
+   * Until then the taps of the sequence that removed a row are ignored: the rows below it
+   * move up under the finger, and a double tap on "取消收藏" would open the next one.
+   */
+  private quietUntil = -Infinity
 
   constructor(private readonly deps: CollectionDeps) {}
+
+  private now(): number {
+    return this.deps.now ? this.deps.now() : performance.now()
+  }
+
+  private inRemovingTaps(): boolean {
+    return this.now() < this.quietUntil
+  }
 
   /** Every entry reloads the list, so pairs added elsewhere meanwhile show. */
   async onEnter(): Promise<void> {
@@ -44,10 +60,12 @@ export class CollectionController {
   }
 
   openStation(station: FavoriteStation): void {
+    if (this.inRemovingTaps()) return
     this.deps.kestroService.stateGo('bus-station', 'forward', { name: station.name })
   }
 
   openLine(line: FavoriteLine): void {
+    if (this.inRemovingTaps()) return
     this.deps.kestroService.stateGo('bus-line', 'forward', {
       label: line.label,
       dir: line.localDirection,
@@ -59,10 +77,13 @@ export class CollectionController {
   async remove(station: FavoriteStation, line: FavoriteLine): Promise<void> {
     const key = line.index ?? -1
     if (this.removing.has(key)) return
+    const tappedAt = this.now()
     this.removing.add(key)
     try {
       await this.deps.busService.toggleCollection(true, station.name, line.station_index, line.id)
       this.state.stations = withoutFavorite(this.state.stations, line)
+      // The tap lock of the button lasts as long from the same tap.
+      this.quietUntil = tappedAt + DEFAULT_TAP_DELAY
     } catch {
       // the row stays
     } finally {

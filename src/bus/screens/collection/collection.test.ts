@@ -20,7 +20,7 @@ function favorite(label: string, dir: 1 | 2, stationName: string, stationIndex: 
   }
 }
 
-function setup(answers: Record<string, Answer>) {
+function setup(answers: Record<string, Answer>, now = () => 0) {
   const { ajaxService, callByPath } = fakeAjax(answers)
   const busService = new BusService({
     ajaxService,
@@ -33,6 +33,7 @@ function setup(answers: Record<string, Answer>) {
     collectionService: new CollectionService({ ajaxService }),
     busService,
     kestroService,
+    now,
   })
   return { ctrl, callByPath, kestroService }
 }
@@ -102,5 +103,30 @@ describe('the favourites', () => {
     list.push(favorite('5路', 2, '火车站', 3))
     await ctrl.onEnter()
     expect(names(ctrl)).toEqual(['南门兜: 1路', '火车站: 5路'])
+  })
+
+  it('ignores the rest of the tap sequence that removed a row: the row moved up under the finger stays shut', async () => {
+    let clock = 5000
+    const { ctrl, kestroService } = setup(
+      {
+        [apiPaths.GET_COLLECTED_BUS_LINE]: () => [favorite('1路', 1, '南门兜', 5), favorite('20路', 1, '南门兜', 7)],
+        [apiPaths.GET_LINE_POSITION]: () => [[], []],
+        [apiPaths.CANCEL_COLLECTED_BUS_LINE]: () => ({ result: 1 }),
+      },
+      () => clock,
+    )
+    await ctrl.onEnter()
+    const station = ctrl.state.stations![0]
+    await ctrl.remove(station, station.lines[0])
+    // The second tap of a double tap, on the row that took the removed one's place.
+    clock += 250
+    const [moved] = ctrl.state.stations![0].lines
+    ctrl.openLine(moved)
+    ctrl.openStation(ctrl.state.stations![0])
+    expect(kestroService.stateGo).not.toHaveBeenCalled()
+    // A tap once the tap lock of the removing tap has passed opens it.
+    clock += 800
+    ctrl.openLine(moved)
+    expect(kestroService.stateGo).toHaveBeenCalledWith('bus-line', 'forward', { label: '20路', dir: 1, stationIndex: 7 })
   })
 })

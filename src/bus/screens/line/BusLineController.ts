@@ -7,8 +7,9 @@ import { markRaw, reactive } from 'vue'
 import type { Analytics } from '../../../platform'
 import type { AppConfig } from '../../../core/config/appConfig'
 import type { KestroService } from '../../../core/kestro/KestroService'
-import type { Registry, ServiceName } from '../../../core/registry'
+import type { Registry } from '../../../core/registry'
 import type { StateParams } from '../../../core/router/stateRouter'
+import { onRootFontSizeChange } from '../../../core/startup/rootFontSize'
 import type { BusLineService } from '../../busLineService'
 import type { BusService, PositionReply } from '../../busService'
 import { stationCountOf } from '../../lineFormat'
@@ -81,11 +82,13 @@ export interface BusLineDeps {
   adverts: AdvertPort
   /** The map SDK is there to draw the line map. */
   mapAvailable: () => boolean
+  /** Calls the listener each time the root font size has been recomputed; returns the unsubscribe function. */
+  rootFontSizeChanges?: (listener: () => void) => () => void
 }
 
 /** What the coming-bus panel shows. */
 export type ComingPanel =
-  | { kind: 'buses'; buses: { id: string; lead: string; distance: string }[]; stationLabel: string }
+  | { kind: 'buses'; buses: { lead: string; distance: string }[]; stationLabel: string }
   | { kind: 'departure'; caption: string; time: string }
   | { kind: 'none' }
 
@@ -175,6 +178,7 @@ export class BusLineCtrl {
   private pollRound = 0
   private refreshTipTimer: ReturnType<typeof setTimeout> | undefined = undefined
   private favoriteBusy = false
+  private stopFontSizeWatch: (() => void) | undefined = undefined
 
   constructor(protected readonly deps: BusLineDeps) {
     this.state.showBusId = deps.appConfig.isShowBusId()
@@ -184,13 +188,17 @@ export class BusLineCtrl {
 
   onEnter(params: StateParams): void {
     this.shown = true
+    // Columns are sized in rem: a new root font size (a rotation) moves the chosen station.
+    this.stopFontSizeWatch ??= this.deps.rootFontSizeChanges?.(() => this.scrollToChosenStation())
     const opening = openingOf(params)
     if (!sameOpening(this.opening, opening)) {
       this.open(opening)
       return
     }
-    // Back on the same line: positions at once, then polling again.
+    // Back on the same line: positions at once, then polling again. The strip of a cached
+    // view has lost its scroll while another screen was shown.
     if (this.state.loadSuccess) {
+      this.scrollToChosenStation()
       void this.refreshRealtimeBus()
       this.startPolling()
     }
@@ -199,6 +207,8 @@ export class BusLineCtrl {
   onLeave(): void {
     this.shown = false
     this.stopPolling()
+    this.stopFontSizeWatch?.()
+    this.stopFontSizeWatch = undefined
   }
 
   // Opening and loading
@@ -313,6 +323,10 @@ export class BusLineCtrl {
 
   private scrollToStation(k: number): void {
     this.state.stripScroll = { rem: stripScrollRem(k), seq: this.state.stripScroll.seq + 1 }
+  }
+
+  private scrollToChosenStation(): void {
+    if (this.state.loadSuccess) this.scrollToStation(this.state.currentStationIndex)
   }
 
   // Live positions
@@ -531,7 +545,7 @@ export class BusLineCtrl {
     if (s.comingBus.length > 0) {
       return {
         kind: 'buses',
-        buses: s.comingBus.map((bus, i) => ({ id: `${i}:${bus.busId}`, ...comingBusTexts(bus) })),
+        buses: s.comingBus.map(comingBusTexts),
         stationLabel: this.chosenStationLabel() ?? '',
       }
     }
@@ -562,31 +576,15 @@ export class BusLineController extends BusLineCtrl {
   }
 }
 
-const NO_ADVERTS: AdvertPort = {
-  getADInfoWithPositionUUID: async () => ({}),
-  onClickADPosition: () => undefined,
-}
-
 /** The line screen's controller with its collaborators from the registry. */
 export function createBusLineController(registry: Registry): BusLineController {
-  // The advert service is another module's; until it is registered, the line shows no advert.
-  const advertName = 'advertService' as ServiceName
-  const adverts: AdvertPort = {
-    getADInfoWithPositionUUID: (positions, lineName) =>
-      registry.has(advertName)
-        ? (registry.get(advertName) as unknown as AdvertPort).getADInfoWithPositionUUID(positions, lineName)
-        : NO_ADVERTS.getADInfoWithPositionUUID(positions, lineName),
-    onClickADPosition: (advert) => {
-      if (registry.has(advertName)) (registry.get(advertName) as unknown as AdvertPort).onClickADPosition(advert)
-    },
-  }
   const { platform } = registry.deps('platform')
   return new BusLineController(
     Object.assign(registry.deps('busService', 'busLineService', 'kestroService', 'appConfig'), {
       analytics: platform.analytics,
-      adverts,
-      // The web stand-in of the map SDK counts as present from the start.
-      mapAvailable: () => true,
+      adverts: registry.get('advertService'),
+      mapAvailable: () => !!platform.map,
+      rootFontSizeChanges: (listener: () => void) => onRootFontSizeChange(window, listener),
     }),
   )
 }

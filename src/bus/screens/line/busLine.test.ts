@@ -95,6 +95,7 @@ function setup(
     showMessage: vi.fn(),
   }
   const analytics = { event: vi.fn() }
+  const fontSizeListeners = new Set<() => void>()
   const ctrl = new BusLineController({
     busService,
     busLineService,
@@ -103,6 +104,10 @@ function setup(
     analytics,
     adverts: { getADInfoWithPositionUUID: async () => ({}), onClickADPosition: vi.fn() },
     mapAvailable: () => true,
+    rootFontSizeChanges: (listener) => {
+      fontSizeListeners.add(listener)
+      return () => fontSizeListeners.delete(listener)
+    },
   })
   const callsTo = (path: string | undefined) =>
     callByPath.mock.calls.filter(([called]) => called === path).map(([, para]) => para as Record<string, unknown>)
@@ -113,6 +118,9 @@ function setup(
     notifier,
     sessionStore,
     callsTo,
+    /** The root font size is recomputed (after a rotation). */
+    rotate: () => fontSizeListeners.forEach((listener) => listener()),
+    fontSizeListeners,
     positionCalls: () => callsTo(apiPaths.GET_SINGLE_LINE_POSITION_AND_DEPART_TIME),
     setPositions: (answer: PositionAnswer) => {
       positions = answer
@@ -156,7 +164,7 @@ describe('opening a line', () => {
     // A left station 2 300 m ago: two stations to go, 300 + 500 m.
     expect(ctrl.panel).toEqual({
       kind: 'buses',
-      buses: [{ id: '0:A', lead: '2站', distance: '800米' }],
+      buses: [{ lead: '2站', distance: '800米' }],
       stationLabel: '五一广场',
     })
     expect(s.realtimeBus[2]).toMatchObject({ hasBusComing: 1, comingBusId: 'A' })
@@ -369,6 +377,23 @@ describe('the strip', () => {
     expect(shown.map((e) => e.busId)).toEqual(['B', 'A', ''])
     mergeStrip(shown, [entry(0)])
     expect(shown).toHaveLength(1)
+  })
+
+  it('scrolls again to the chosen station when the root font size changes and when the view is entered again', async () => {
+    const { ctrl, rotate, fontSizeListeners } = await opened({}, 7)
+    const scrolls = () => ctrl.state.stripScroll.seq
+    const before = scrolls()
+    rotate()
+    expect(scrolls()).toBe(before + 1)
+    expect(ctrl.state.stripScroll.rem).toBeCloseTo(stripScrollRem(7))
+    // A cached view loses the strip's scroll while another screen is shown.
+    ctrl.onLeave()
+    expect(fontSizeListeners.size).toBe(0)
+    ctrl.onEnter({ label: 'K3路', dir: 1, stationIndex: 7 })
+    await settle()
+    expect(scrolls()).toBe(before + 2)
+    expect(ctrl.state.stripScroll.rem).toBeCloseTo(stripScrollRem(7))
+    expect(fontSizeListeners.size).toBe(1)
   })
 
   it.each([

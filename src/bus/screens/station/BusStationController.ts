@@ -23,6 +23,8 @@ export class BusStationCtrl {
     lines: [] as LineGroup[],
     hasNoLines: false,
     realtimeBus: [] as LineNextBus[],
+    /** The page each group shows, by group position; the first page where none is set. */
+    shownPages: {} as Record<number, number>,
   })
 
   private favoriteBusy = new Set<StationLine>()
@@ -77,6 +79,17 @@ export class BusStationCtrl {
     } finally {
       this.favoriteBusy.delete(line)
     }
+  }
+
+  /** A group's pages scrolled to `scrollLeft`: the page most in view is the one shown. */
+  pagesScrolled(group: number, scrollLeft: number, pageWidth: number): void {
+    if (pageWidth <= 0) return
+    const page = Math.round(scrollLeft / pageWidth)
+    if (this.shownPage(group) !== page) this.state.shownPages[group] = page
+  }
+
+  shownPage(group: number): number {
+    return this.state.shownPages[group] ?? 0
   }
 
   nextBus(line: StationLine): NextBusSummary {

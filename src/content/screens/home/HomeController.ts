@@ -1,6 +1,7 @@
 /** The home tab, for now its announcements and a list of the bus lines to open. */
 import { reactive } from 'vue'
 import { apiPaths } from '../../../core/rest/apiPaths'
+import { recordsOf } from '../../../core/rest/records'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { KestroService } from '../../../core/kestro/KestroService'
 import type { BusService } from '../../../bus/busService'
@@ -57,11 +58,11 @@ export class HomeController {
   async onEnter(): Promise<void> {
     if (this.state.lines.length === 0) void this.loadLines()
     try {
-      const reply = await this.deps.ajaxService.callByPath<{ list?: Announcement[] }>(apiPaths.GET_HOME_INFOS, {
+      const reply = await this.deps.ajaxService.callByPath<{ list?: unknown } | null>(apiPaths.GET_HOME_INFOS, {
         start: 0,
         count: 5,
       })
-      this.state.announcements = Array.isArray(reply?.list) ? reply.list : []
+      this.state.announcements = recordsOf<Announcement>(reply?.list)
       this.state.loaded = true
     } catch {
       // the REST client has reported it; the list stays as it was
@@ -69,7 +70,7 @@ export class HomeController {
   }
 
   private async loadLines(): Promise<void> {
-    const lines = await this.deps.busService.getAllLine<HomeLine[]>()
-    if (Array.isArray(lines)) this.state.lines = lines
+    const lines = await this.deps.busService.getAllLine()
+    if (Array.isArray(lines)) this.state.lines = recordsOf<HomeLine>(lines)
   }
 }

@@ -11,7 +11,7 @@ import {
 } from '../../platform'
 import { registerCoreServices } from '../coreServices'
 import { Registry } from '../registry'
-import { MessageService } from './MessageService'
+import { MqttService } from './MqttService'
 
 /** The device's MQTT client, answered by the test. */
 class FakeConnection implements MqttConnection {
@@ -70,7 +70,7 @@ function service(user: { id: number } | null = { id: 1234 }) {
   const mqtt = new FakeMqtt()
   const session = { user }
   const logger = { warn: vi.fn() }
-  const messages = new MessageService({
+  const messages = new MqttService({
     mqtt,
     appConfig: { MQTT_SERVER_INFO: { ...BROKER } },
     userSession: { getUser: () => session.user ?? undefined },

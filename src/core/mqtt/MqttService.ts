@@ -35,7 +35,7 @@ interface CurrentClient {
   topics: Map<string, (message: string) => void>
 }
 
-export class MessageService {
+export class MqttService {
   private client: CurrentClient | undefined
   private readonly handlers = new Map<string, MqttHandler>()
 

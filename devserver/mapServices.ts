@@ -1,0 +1,88 @@
+/**
+ * The map services of the demo city, which the app's map stand-in asks beside the app
+ * (`GET /map-demo/<service>?...`), in the web map SDK's answer forms:
+ *
+ * - `geocode?location=lng,lat`: {info "OK", regeocode {formattedAddress, addressComponent
+ *   {province, city, district, township, adcode}}}; the address names the nearest station.
+ * - `place/search?keyword=&pageSize=&pageIndex=`: the stations whose name holds the keyword,
+ *   as {info, poiList {pois [{id, name, location {lng, lat}, address}], count}};
+ *   `place/detail?id=`: the one place of that id.
+ * - `walking?origin=lng,lat&destination=lng,lat`: {info, routes [{distance (m), time (s),
+ *   path}]}, straight on at 1.2 m/s.
+ */
+import { metresBetween, type CityStation, type LngLat } from './busCity'
+import type { OperatorContext } from './context'
+
+const PROVINCE = '海州省'
+const CITY = '澜屿市'
+const DISTRICT = '海滨区'
+const TOWNSHIP = '中心街道'
+const WALKING_SPEED = 1.2
+
+export class MapServiceError extends Error {}
+
+function pointParam(query: URLSearchParams, name: string): LngLat {
+  const parts = (query.get(name) ?? '').split(',').map(Number)
+  if (parts.length !== 2 || !parts.every(Number.isFinite)) throw new MapServiceError(`${name}: lng,lat`)
+  return [parts[0], parts[1]]
+}
+
+function placeOf(station: CityStation, index: number, op: OperatorContext) {
+  const lines = [...new Set(op.state.city.linesThrough(station.name).map(({ direction }) => direction.line.label))]
+  return {
+    id: `B0${String(index + 1).padStart(4, '0')}`,
+    name: `${station.name}(公交站)`,
+    location: { lng: station.lng, lat: station.lat },
+    address: lines.join(';'),
+    type: '交通设施服务;公交车站;公交车站相关',
+  }
+}
+
+function places(op: OperatorContext) {
+  return [...op.state.city.stations.values()].map((station, i) => placeOf(station, i, op))
+}
+
+export function answerMapService(service: string, query: URLSearchParams, op: OperatorContext): unknown {
+  switch (service) {
+    case 'geocode': {
+      const point = pointParam(query, 'location')
+      const [nearest] = op.state.city.stationsNear(point, Infinity)
+      const street = nearest ? `${nearest.station.name}附近` : ''
+      return {
+        info: 'OK',
+        regeocode: {
+          formattedAddress: `${PROVINCE}${CITY}${DISTRICT}${TOWNSHIP}${street}`,
+          addressComponent: {
+            province: PROVINCE,
+            city: CITY,
+            district: DISTRICT,
+            township: TOWNSHIP,
+            adcode: op.deployment.areaCode,
+          },
+        },
+      }
+    }
+    case 'place/search': {
+      const keyword = query.get('keyword') ?? ''
+      const size = Math.max(1, Number(query.get('pageSize')) || 10)
+      const page = Math.max(1, Number(query.get('pageIndex')) || 1)
+      const found = places(op).filter((place) => keyword !== '' && place.name.includes(keyword))
+      return { info: 'OK', poiList: { pois: found.slice((page - 1) * size, page * size), count: found.length } }
+    }
+    case 'place/detail': {
+      const place = places(op).find((candidate) => candidate.id === query.get('id'))
+      return { info: place ? 'OK' : 'NOT_FOUND', poiList: { pois: place ? [place] : [], count: place ? 1 : 0 } }
+    }
+    case 'walking': {
+      const origin = pointParam(query, 'origin')
+      const destination = pointParam(query, 'destination')
+      const distance = Math.round(metresBetween(origin, destination))
+      return {
+        info: 'OK',
+        routes: [{ distance, time: Math.round(distance / WALKING_SPEED), path: [origin, destination] }],
+      }
+    }
+    default:
+      throw new MapServiceError(`no map service "${service}"`)
+  }
+}

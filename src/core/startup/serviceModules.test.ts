@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Registry, type Services } from '../registry'
+import type { StateDefinition } from '../router/stateRouter'
+import { ServiceModules, type ServiceModule } from './serviceModules'
+
+const Page = { name: 'Page' }
+
+function loggerModule(load = vi.fn()): ServiceModule {
+  return async () => {
+    load()
+    return (registry) => registry.provide('logger', { tag: 'from its module' } as unknown as Services['logger'])
+  }
+}
+
+describe('service modules', () => {
+  it('loads a screen’s services with its page, once, and registers them before the page is made', async () => {
+    const registry = new Registry()
+    const modules = new ServiceModules(registry)
+    const load = vi.fn()
+    const services = loggerModule(load)
+    const states: StateDefinition[] = [
+      { name: 'bus-line', url: '/bus-line', page: async () => Page },
+      { name: 'bus-frame', url: '/bus', abstract: true },
+    ]
+    const [line, frame] = modules.withServices(states, [services])
+    expect(registry.has('logger')).toBe(false)
+    await expect(line.page?.()).resolves.toBe(Page)
+    expect(registry.get('logger')).toEqual({ tag: 'from its module' })
+    await line.page?.()
+    await modules.load([services])
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(frame).toBe(states[1])
+  })
+
+  it('fails the page while its services cannot load, and loads them at the next visit', async () => {
+    const registry = new Registry()
+    const modules = new ServiceModules(registry)
+    let offline = true
+    const flaky: ServiceModule = async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return loggerModule()()
+    }
+    const [line] = modules.withServices([{ name: 'bus-line', url: '/bus-line', page: async () => Page }], [flaky])
+    await expect(line.page?.()).rejects.toThrow('Failed to fetch')
+    offline = false
+    await expect(line.page?.()).resolves.toBe(Page)
+    expect(registry.has('logger')).toBe(true)
+  })
+})

@@ -1,0 +1,42 @@
+/**
+ * Feature services that load with the first screen that needs them. A feature names the
+ * modules that register its screens' services; each screen's page then loads together with
+ * them, and they register (once) before the page is made, so `registry.get` stays
+ * synchronous for the screens while the service classes stay out of the app's entry.
+ */
+import type { Registry } from '../registry'
+import type { StateDefinition } from '../router/stateRouter'
+
+/** Loads a module of services and hands back its registration. */
+export type ServiceModule = () => Promise<(registry: Registry) => void>
+
+export class ServiceModules {
+  private readonly loading = new Map<ServiceModule, Promise<void>>()
+
+  constructor(private readonly registry: Registry) {}
+
+  /** Loads and registers each module once; one that failed to load is tried again next time. */
+  load(modules: readonly ServiceModule[]): Promise<void> {
+    return Promise.all(
+      modules.map((module) => {
+        let registered = this.loading.get(module)
+        if (!registered) {
+          registered = module().then((register) => register(this.registry))
+          registered.catch(() => this.loading.delete(module))
+          this.loading.set(module, registered)
+        }
+        return registered
+      }),
+    ).then(() => undefined)
+  }
+
+  /** The states with each page loading beside `modules`. */
+  withServices(states: readonly StateDefinition[], modules: readonly ServiceModule[] = []): StateDefinition[] {
+    if (modules.length === 0) return [...states]
+    return states.map((state) => {
+      const page = state.page
+      if (!page) return state
+      return { ...state, page: () => Promise.all([page(), this.load(modules)]).then(([loaded]) => loaded) }
+    })
+  }
+}
