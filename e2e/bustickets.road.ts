@@ -109,18 +109,25 @@ test.describe('a verified rider', () => {
     await expect(page.locator('.placeholder .ks-header-title')).toHaveText('支付密码')
   })
 
-  test('pays with Alipay in its sheet and lands on the order; two taps open one sheet', async ({ page, operator }) => {
+  test('picks a price, pays with Alipay in its sheet and lands on the order; two taps open one sheet', async ({
+    page,
+    operator,
+  }) => {
     await openPurchaseFromLine(page)
     await expect(page.locator('.ks-payment-item.chosen .ks-payment-label')).toHaveText('支付宝')
+    await page.locator('.bus-ticket-price').click()
+    await page.locator('.ks-picker-sheet .van-picker-column__item', { hasText: '2.50' }).click()
+    await page.locator('.ks-picker-sheet .van-picker__confirm').click()
+    await expect(page.locator('.bus-ticket-price')).toContainText('2.50元')
     await page.locator('.bus-ticket-submit').dblclick()
     await expect(page.locator('.pay-standin')).toHaveCount(1)
-    await expect(page.locator('.pay-standin-amount')).toHaveText('¥2.00')
+    await expect(page.locator('.pay-standin-amount')).toHaveText('¥2.50')
     await page.locator('.pay-standin-pay').click()
     await expect(page.getByText('正在支付...')).toBeVisible()
     await page.clock.runFor(5000)
     await expect(page).toHaveURL(/#\/order-detail$/)
     await expect(page.locator('.order-detail-status')).toHaveText('交易完成')
-    expect(await held(operator)).toHaveLength(1)
+    expect((await held(operator)).map((t) => t.amount)).toEqual([250])
   })
 
   test('cancelling in the Alipay sheet says "支付失败" and adds no ticket', async ({ page, operator }) => {

@@ -2,7 +2,8 @@
  * The picker sheet: columns of rows {label, value} in a sheet from the bottom, a default per
  * column, "确定" answering the chosen rows. The widget kit's picker and popup load on first use.
  */
-import { createApp, h, ref } from 'vue'
+import { h, ref } from 'vue'
+import { hostSheet } from './sheetHost'
 
 export interface PickerRow {
   label: string
@@ -21,8 +22,6 @@ export interface PickerSheetPort {
   pick(request: PickerSheetRequest): Promise<PickerRow[] | undefined>
 }
 
-const LEAVE_MS = 300
-
 export class WebPickerSheet implements PickerSheetPort {
   async pick(request: PickerSheetRequest): Promise<PickerRow[] | undefined> {
     const [{ Picker }, { Popup }] = await Promise.all([
@@ -31,56 +30,38 @@ export class WebPickerSheet implements PickerSheetPort {
       import('vant/es/picker/style'),
       import('vant/es/popup/style'),
     ])
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const shown = ref(true)
-      const selected = ref(
-        request.columns.map((rows, i) => {
-          const wanted = request.defaults?.[i]
-          return rows.some((row) => row.value === wanted) ? (wanted as string | number) : (rows[0]?.value ?? '')
-        }),
-      )
-      let settled = false
-      const finish = (rows: PickerRow[] | undefined): void => {
-        if (settled) return
-        settled = true
-        shown.value = false
-        resolve(rows)
-        setTimeout(() => {
-          app.unmount()
-          host.remove()
-        }, LEAVE_MS)
-      }
-      const app = createApp({
-        render: () =>
-          h(
-            Popup,
-            {
-              show: shown.value,
-              position: 'bottom',
-              round: true,
-              'onUpdate:show': (show: boolean) => {
-                if (!show) finish(undefined)
-              },
-            },
-            () =>
-              h(Picker, {
-                class: 'ks-picker-sheet',
-                title: request.title,
-                columns: request.columns,
-                columnsFieldNames: { text: 'label', value: 'value' },
-                modelValue: selected.value,
-                'onUpdate:modelValue': (values: (string | number)[]) => (selected.value = values),
-                confirmButtonText: '确定',
-                cancelButtonText: '取消',
-                onConfirm: ({ selectedOptions }: { selectedOptions: (PickerRow | undefined)[] }) =>
-                  finish(selectedOptions.filter((row): row is PickerRow => !!row)),
-                onCancel: () => finish(undefined),
-              }),
-          ),
-      })
-      app.mount(host)
-    })
+    const selected = ref(
+      request.columns.map((rows, i) => {
+        const wanted = request.defaults?.[i]
+        return rows.some((row) => row.value === wanted) ? (wanted as string | number) : (rows[0]?.value ?? '')
+      }),
+    )
+    return hostSheet<PickerRow[] | undefined>((shown, finish) =>
+      h(
+        Popup,
+        {
+          show: shown.value,
+          position: 'bottom',
+          round: true,
+          'onUpdate:show': (show: boolean) => {
+            if (!show) finish(undefined)
+          },
+        },
+        () =>
+          h(Picker, {
+            class: 'ks-picker-sheet',
+            title: request.title,
+            columns: request.columns,
+            columnsFieldNames: { text: 'label', value: 'value' },
+            modelValue: selected.value,
+            'onUpdate:modelValue': (values: (string | number)[]) => (selected.value = values),
+            confirmButtonText: '确定',
+            cancelButtonText: '取消',
+            onConfirm: ({ selectedOptions }: { selectedOptions: (PickerRow | undefined)[] }) =>
+              finish(selectedOptions.filter((row): row is PickerRow => !!row)),
+            onCancel: () => finish(undefined),
+          }),
+      ),
+    )
   }
 }
