@@ -151,11 +151,19 @@ test.describe('a verified rider', () => {
     await expect(page.locator('.pay-standin')).toBeVisible()
   })
 
-  test('opens a group’s code, which the terminal accepts, redrawn 60 seconds later', async ({ page, operator }) => {
-    const tickets = await giveTickets(operator, 3)
+  test('opens a group’s codes, paged along the row; the terminal accepts the code, redrawn 60 seconds later', async ({
+    page,
+    operator,
+  }) => {
+    const tickets = await giveTickets(operator, 12)
     await openPurchaseFromLine(page)
     await openCodes(page)
-    await expect(page.locator('.bt-detail-total')).toHaveText('共3张')
+    await expect(page.locator('.bt-detail-total')).toHaveText('共12张')
+    await expect(page.locator('.bt-detail-card')).toHaveCount(10)
+    // The row's end brings the next page; the selection stays on the first ticket.
+    await page.locator('.bt-detail-card').last().scrollIntoViewIfNeeded()
+    await expect(page.locator('.bt-detail-card')).toHaveCount(12)
+    await expect(page.locator('.bt-detail-card.chosen')).toHaveAttribute('data-code', tickets[0].uuid.slice(-7))
     await expect(page.locator('.bt-detail-short')).toHaveText(`票码: ${tickets[0].uuid.slice(-7)}`)
     const first = await terminalReads(page, operator)
     expect(first.ok, first.reason).toBe(true)

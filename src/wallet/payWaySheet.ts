@@ -35,9 +35,7 @@ export class WebPayWayChooser implements PayWayChooser {
             'button',
             {
               type: 'button',
-              class: 'pay-way-sheet-confirm',
-              style:
-                'display:block;width:calc(100% - 0.6rem);height:0.9rem;margin:0.3rem;border:0;border-radius:0.1rem;background:#1e88e5;color:#fff;font-size:0.32rem',
+              class: 'ks-primary-button pay-way-sheet-confirm',
               onClick: () => finish(payway.value === 'wechat' ? 'wechat' : 'alipay'),
             },
             '确定',
