@@ -29,7 +29,7 @@ import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
 import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
-import { shellPaySdks, standInPaySdks, type PaySdks } from './pay'
+import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 
 export interface Platform {
   readonly isNative: boolean
@@ -103,7 +103,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       kind: 'web',
       network: new WebNetworkService(),
       app,
-      pay: standInPaySdks(),
+      pay: browserPaySdks(),
       geolocation: WebGeolocation.available(),
       webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
     }

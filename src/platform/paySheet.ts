@@ -1,5 +1,5 @@
 /** The stand-in pay SDKs' sheet: the payment's title and amount, and pay, cancel or fail. */
-import type { SheetChoice } from './pay'
+import type { SheetChoice } from './payStandIn'
 
 const BUTTONS: readonly { choice: SheetChoice; text: string; style: string }[] = [
   { choice: 'pay', text: '确认付款', style: 'background:#1677ff;color:#fff' },

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestOperator, type TestOperator } from '../../devserver/testing'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../platform'
-import { standInPaySdks, type SheetChoice } from '../platform/pay'
+import { standInPaySdks, type SheetChoice } from '../platform/payStandIn'
 import { AppConfig, type DeploymentSettings } from '../core/config/appConfig'
 import { apiPaths } from '../core/rest/apiPaths'
 import { AjaxService } from '../core/rest/AjaxService'
@@ -103,8 +103,8 @@ describe('buying bus tickets', () => {
       ajax.callByPath<Record<string, string>>(apiPaths.BUS_TICKET_PAYMENT, { payWay, quantity: 1 })
     const pay = (choice: SheetChoice, params: Record<string, string>) =>
       payWay === 'alipay'
-        ? sdks(choice).alipay?.pay({ order: params.response })
-        : sdks(choice).wechat?.pay(params as never)
+        ? sdks(choice).alipay.pay({ order: params.response })
+        : sdks(choice).wechat.pay(params as never)
 
     const cancelled = await order()
     await expect(pay('cancel', cancelled)).rejects.toBeDefined()
