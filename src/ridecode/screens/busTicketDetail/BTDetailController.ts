@@ -239,7 +239,7 @@ export class BTDetailController {
     }
   }
 
-  async codeText(ticket: RideTicket): Promise<string> {
+  private async codeText(ticket: RideTicket): Promise<string> {
     const { appConfig, userSession, userService, now, counter } = this.deps
     const { utils } = await this.deps.cryptoProvider.get()
     const code = new QRCode('BUS_TICKET', codeDeps({ cryptoUtils: utils, appConfig, userSession, now, counter }))
