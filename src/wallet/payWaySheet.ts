@@ -9,9 +9,8 @@ import type { PayWayChooser, RepayWay } from './orderService'
 export class WebPayWayChooser implements PayWayChooser {
   async choose(): Promise<RepayWay | undefined> {
     const [{ ActionSheet }, { default: KsPayment }] = await Promise.all([
-      import('vant/es/action-sheet'),
+      import('../core/ui/kitSheets'),
       import('../core/ui/KsPayment.vue'),
-      import('vant/es/action-sheet/style'),
     ])
     const payway = ref<string>('alipay')
     return hostSheet<RepayWay | undefined>((shown, finish) =>

@@ -9,7 +9,7 @@ import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/
 import type { KsStore } from '../store/KsStore'
 import type { MqttService, MqttHandler } from '../mqtt/MqttService'
 import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
-import { startPayment, type PaymentParams } from './paymentBridge'
+import type { PaymentParams } from './paymentBridge'
 import type { Feedback, ToastDuration } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
 
@@ -346,16 +346,24 @@ export class KestroService {
    * not offered. The outcome comes to the callbacks; the bridge shows only its own two notices.
    */
   payment(payWay: string, params: PaymentParams, onSuccess: () => void, onFailure: (error?: unknown) => void): void {
-    startPayment(
-      {
-        sdks: this.deps.platform.pay ?? {},
-        hideLoading: () => this.hideLoading(),
-        showMessage: (text, duration, position) => this.showMessage(text, duration, position),
+    // The bridge loads with the first payment; a bridge that cannot load is a failed payment.
+    import('./paymentBridge').then(
+      ({ startPayment }) =>
+        startPayment(
+          {
+            sdks: this.deps.platform.pay ?? {},
+            hideLoading: () => this.hideLoading(),
+            showMessage: (text, duration, position) => this.showMessage(text, duration, position),
+          },
+          payWay,
+          params,
+          onSuccess,
+          onFailure,
+        ),
+      () => {
+        this.hideLoading()
+        onFailure()
       },
-      payWay,
-      params,
-      onSuccess,
-      onFailure,
     )
   }
 

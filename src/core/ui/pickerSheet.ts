@@ -24,12 +24,7 @@ export interface PickerSheetPort {
 
 export class WebPickerSheet implements PickerSheetPort {
   async pick(request: PickerSheetRequest): Promise<PickerRow[] | undefined> {
-    const [{ Picker }, { Popup }] = await Promise.all([
-      import('vant/es/picker'),
-      import('vant/es/popup'),
-      import('vant/es/picker/style'),
-      import('vant/es/popup/style'),
-    ])
+    const { Picker, Popup } = await import('./kitSheets')
     const selected = ref(
       request.columns.map((rows, i) => {
         const wanted = request.defaults?.[i]
