@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
+import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 
 export interface CardRecord {
   cardNo: string
@@ -174,6 +175,8 @@ export interface DemoState {
   smsCodes: Map<string, { code: string; at: number }>
   /** Custom-bus shifts that the line picker finds. */
   customShifts: CustomShift[]
+  /** Bus tickets with their product, orders and the riders' wallets. */
+  tickets: TicketOffice
   adverts: AdvertFixture
   advertCounts: AdvertCounts
   messages: MessageFixture[]
@@ -206,6 +209,7 @@ export function createDemoState(): DemoState {
     smsCodes: new Map(),
     cards: new Map(),
     customShifts: loadFixture<CustomShift[]>('customShifts'),
+    tickets: new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts')),
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),
     messages: loadFixture<MessageFixture[]>('messages'),

@@ -10,6 +10,7 @@ import { oftenAddressRoutes } from './oftenAddress'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
+import { ticketMainRoutes } from './tickets'
 import { userRoutes } from './users'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
@@ -21,6 +22,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...appRoutes,
       ...informationRoutes,
       ...settingCodeMainRoutes,
+      ...ticketMainRoutes,
       ...messageRoutes,
       ...oftenAddressRoutes,
     },

@@ -29,6 +29,7 @@ import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
 import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
+import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 
 export interface Platform {
   readonly isNative: boolean
@@ -48,6 +49,8 @@ export interface Platform {
   readonly analytics: Analytics
   readonly dialer: Dialer
   readonly mqtt: MqttClientService
+  /** The WeChat and Alipay SDKs, each present or absent on its own. */
+  readonly pay: PaySdks
   /** The web map SDK; its browser stand-in counts as present from start. */
   readonly map: MapSdk
   /** The outside-page view: the shell's browser, or a frame over the screen. */
@@ -100,6 +103,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       kind: 'web',
       network: new WebNetworkService(),
       app,
+      pay: browserPaySdks(),
       geolocation: WebGeolocation.available(),
       webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
     }
@@ -112,6 +116,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     kind,
     network: new NativeNetworkService(),
     app: new CapacitorAppLifecycle(),
+    pay: shellPaySdks(),
     localNotifications: new CapacitorLocalNotifications(),
     geolocation: new CapacitorGeolocation(),
     device: new NativeDeviceService(),
@@ -149,6 +154,7 @@ export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
+export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
 export { RETURN_REPORT, isWebAddress } from './webView'
 export type { AdvertMonitor } from './advertMonitor'
 export type * from './map'

@@ -9,6 +9,7 @@ import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/
 import type { KsStore } from '../store/KsStore'
 import type { MqttService, MqttHandler } from '../mqtt/MqttService'
 import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
+import type { PaymentParams } from './paymentBridge'
 import type { Feedback, ToastDuration } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
 
@@ -267,8 +268,9 @@ export class KestroService {
       })
   }
 
-  showLoading(): void {
-    this.deps.feedback.showBusy()
+  /** The busy overlay: a spinner, with a line of text when given, closing itself after 5 s. */
+  showLoading(text?: string): void {
+    this.deps.feedback.showBusy(text)
   }
 
   hideLoading(): void {
@@ -335,6 +337,34 @@ export class KestroService {
 
   getNewsUrl(): Promise<string> {
     return this.deps.businessEntryService?.getNewsUrl() ?? Promise.reject(new Error('no business entry service'))
+  }
+
+  // Payments
+
+  /**
+   * Pays a created order with the WeChat ("wechat") or Alipay ("alipay") SDK; "unionpay" is
+   * not offered. The outcome comes to the callbacks; the bridge shows only its own two notices.
+   */
+  payment(payWay: string, params: PaymentParams, onSuccess: () => void, onFailure: (error?: unknown) => void): void {
+    // The bridge loads with the first payment; a bridge that cannot load is a failed payment.
+    import('./paymentBridge').then(
+      ({ startPayment }) =>
+        startPayment(
+          {
+            sdks: this.deps.platform.pay ?? {},
+            hideLoading: () => this.hideLoading(),
+            showMessage: (text, duration, position) => this.showMessage(text, duration, position),
+          },
+          payWay,
+          params,
+          onSuccess,
+          onFailure,
+        ),
+      () => {
+        this.hideLoading()
+        onFailure()
+      },
+    )
   }
 
   // Pushed messages

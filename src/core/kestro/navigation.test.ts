@@ -33,7 +33,9 @@ function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Pr
     { name: 'cloudKestro', url: '/cloudKestro', title: '交通云卡' },
     { name: 'cloudKestro-open', url: '/cloudKestro-open' },
     { name: 'user-verifyEntrance', url: '/user-verifyEntrance' },
+    { name: 'busTicket', url: '/busTicket', params: { tabIndex: 0 } },
     { name: 'busTicket-detail', url: '/busTicket-detail' },
+    { name: 'busTicket-present', url: '/busTicket-present' },
     { name: 'bus-station', url: '/bus-station', params: { name: '' } },
     { name: 'collection', url: '/collection', cache: true },
     { name: 'searchAll', url: '/searchAll', transition: 'down' },
@@ -328,6 +330,17 @@ describe('history entries', () => {
     kestro.stateGoBack()
     expect(current()).toBe('bus-line')
     expect(params()).toEqual({ label: '1路', direction: 1, stationIndex: 8 })
+  })
+
+  it.each([-2, 2])('back by %i from the gift screen passes the code screen to the purchase screen', (count) => {
+    const { kestro, current, params } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('busTicket', 'forward', { tabIndex: 1 })
+    kestro.stateGo('busTicket-detail', 'forward')
+    kestro.stateGo('busTicket-present', 'forward')
+    kestro.stateGoBack(count)
+    expect(current()).toBe('busTicket')
+    expect(params()).toEqual({ tabIndex: 1 })
   })
 
   it("the browser's back and forward bring each entry back with its own parameters", () => {

@@ -78,10 +78,14 @@ export class ViewHistory {
     return this.stack[this.stack.length - 2]
   }
 
-  /** The view `count` steps back (following the back link for the first step). */
+  /**
+   * The view `count` steps back (following the back link for the first step). The count may
+   * come negative, as screens write it (-2: two views back); either sign goes back.
+   */
   backBy(count = 1): ViewEntry | undefined {
+    const steps = Math.max(1, Math.abs(Math.trunc(count)) || 1)
     let target = this.back()
-    for (let i = 1; i < count && target; i += 1) {
+    for (let i = 1; i < steps && target; i += 1) {
       const index = this.stack.indexOf(target)
       target = index > 0 ? this.stack[index - 1] : undefined
     }
