@@ -3,7 +3,7 @@
  * the tickets that came whole are shown, and the rider can go on buying.
  */
 import type { Page } from '@playwright/test'
-import { ANY_REPLY, damagedReplies, droppedField, nullEntry, type DamagedReplyRow } from './damage'
+import { ANY_REPLY, damagedReplies, droppedField, strayEntries, type DamagedReplyRow } from './damage'
 import { expect, type OperatorControls } from './fixtures'
 import { openHome, readQrCode, RIDER, signIn } from './helpers'
 
@@ -27,11 +27,11 @@ const rows: DamagedReplyRow[] = [
   {
     road: 'bus ticket purchase',
     path: '/rest/ksBrtService/getUserTicket',
-    damages: [nullEntry('common'), droppedField('amount', 'common'), ...ANY_REPLY],
+    damages: [strayEntries('common'), droppedField('amount', 'common'), ...ANY_REPLY],
     open: openHeldTickets,
     async stands(page, road) {
       // The group that came whole is listed; one without its price is not.
-      const whole = road.damage.name === nullEntry('common').name
+      const whole = road.damage.name === strayEntries('common').name
       await expect(page.locator('.bus-ticket-group')).toHaveCount(whole ? 1 : 0)
       if (whole) await expect(page.locator('.bus-ticket-count')).toHaveText('2张')
       await buyingStands(page)
@@ -40,7 +40,7 @@ const rows: DamagedReplyRow[] = [
   {
     road: 'bus ticket codes',
     path: '/rest/ksBrtService/getUserTicketByAmount',
-    damages: [nullEntry('list'), droppedField('certificate', 'list'), ...ANY_REPLY],
+    damages: [strayEntries('list'), droppedField('certificate', 'list'), ...ANY_REPLY],
     async open(page, operator) {
       await openHeldTickets(page, operator)
       await page.locator('.bus-ticket-group').first().click()
@@ -48,7 +48,7 @@ const rows: DamagedReplyRow[] = [
     },
     async stands(page, road) {
       await expect(page.locator('.bt-detail-notes')).toContainText('车票不支持退款')
-      if (road.damage.name === nullEntry('list').name) {
+      if (road.damage.name === strayEntries('list').name) {
         await expect(page.locator('.bt-detail-card')).toHaveCount(2)
         await expect.poll(() => readQrCode(page, '#busTicket-qrcode')).toMatch(/^TKVN/)
       } else {
