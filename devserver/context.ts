@@ -58,6 +58,11 @@ export interface Call {
 export interface Route {
   /** A valid, current login token is required. */
   auth: boolean
+  /**
+   * A pay gateway's notice, not a call of the app: a form body without the app's signed
+   * headers; the route checks the notice's own signature.
+   */
+  gateway?: boolean
   handle(call: Call): unknown
 }
 

@@ -4,14 +4,17 @@
  *
  * - `geocode?location=lng,lat`: {info "OK", regeocode {formattedAddress, addressComponent
  *   {province, city, district, township, adcode}}}; the address names the nearest station.
- * - `place/search?keyword=&pageSize=&pageIndex=`: the stations whose name holds the keyword,
- *   as {info, poiList {pois [{id, name, location {lng, lat}, address}], count}};
+ * - `place/search?keyword=&pageSize=&pageIndex=`: the named places of `fixtures/places.json`,
+ *   then the stations, whose name holds the keyword, as {info, poiList {pois [{id, name,
+ *   location {lng, lat}, address}], count}}; a station is named "<name>(公交站)" and its
+ *   address lists its lines;
  *   `place/detail?id=`: the one place of that id.
  * - `walking?origin=lng,lat&destination=lng,lat`: {info, routes [{distance (m), time (s),
  *   path}]}, straight on at 1.2 m/s.
  */
 import { metresBetween, type CityStation, type LngLat } from './busCity'
 import type { OperatorContext } from './context'
+import type { DemoState } from './state'
 
 const PROVINCE = '海州省'
 const CITY = '澜屿市'
@@ -38,8 +41,25 @@ function placeOf(station: CityStation, index: number, op: OperatorContext) {
   }
 }
 
-function places(op: OperatorContext) {
-  return [...op.state.city.stations.values()].map((station, i) => placeOf(station, i, op))
+type MapPlace = ReturnType<typeof placeOf>
+
+/** The places of each demo state (a reset makes a new one), made once: every search reads them. */
+const placesOfState = new WeakMap<DemoState, MapPlace[]>()
+
+function places(op: OperatorContext): MapPlace[] {
+  let list = placesOfState.get(op.state)
+  if (!list) {
+    const named = op.state.places.map(({ id, name, lng, lat, address, type }) => ({
+      id,
+      name,
+      location: { lng, lat },
+      address,
+      type,
+    }))
+    list = [...named, ...[...op.state.city.stations.values()].map((station, i) => placeOf(station, i, op))]
+    placesOfState.set(op.state, list)
+  }
+  return list
 }
 
 export function answerMapService(service: string, query: URLSearchParams, op: OperatorContext): unknown {

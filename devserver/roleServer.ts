@@ -4,7 +4,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
-import type { Call, OperatorContext, RouteTable } from './context'
+import type { Call, OperatorContext, Route, RouteTable } from './context'
 import type { PictureStore } from './pictureStore'
 import { BusinessError, checkSignedHeaders, failureBody, HttpError, REFUSALS, type RoleName } from './protocol'
 
@@ -142,6 +142,9 @@ export class RoleServer {
     const { op, routes } = this.deps
     if (req.method !== 'POST' || !path.startsWith('/rest/')) return refusal(404, '404', '接口不存在')
     const rawBody = await readBody(req)
+    const routeName = path.slice('/rest/'.length)
+    const gateway = Object.hasOwn(routes, routeName) && routes[routeName].gateway
+    if (gateway) return this.gatewayAnswer(routes[routeName], req, rawBody)
 
     const refused = checkSignedHeaders(
       { timestamp: header(req, 'x-ca-timestamp'), nonce: header(req, 'x-ca-nonce'), sign: header(req, 'x-ca-sign') },
@@ -173,6 +176,10 @@ export class RoleServer {
     call.para = parsed
     if (Object.hasOwn(parsed, '__para')) call.value = parsed.__para
 
+    return this.handled(route, call)
+  }
+
+  private async handled(route: Route, call: Call): Promise<Answer> {
     try {
       return { status: 200, body: await route.handle(call), outcome: 'accepted' }
     } catch (error) {
@@ -212,6 +219,12 @@ export class RoleServer {
     if (res.destroyed) return
     res.writeHead(answer.status, answer.headers)
     res.end(answer.body)
+  }
+
+  /** A gateway's notice: its form fields as the parameters, no login, no signed headers. */
+  private async gatewayAnswer(route: Route, req: IncomingMessage, rawBody: Buffer): Promise<Answer> {
+    const para = Object.fromEntries(new URLSearchParams(rawBody.toString('utf8')))
+    return this.handled(route, { para, headers: req.headers, op: this.deps.op })
   }
 
   private allowOrigin(req: IncomingMessage, res: ServerResponse): void {

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
+import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 
 export interface CardRecord {
   cardNo: string
@@ -177,6 +178,26 @@ export interface MessageFixture {
   userId: number | null
 }
 
+/** A named place of the demo city that the map's place search finds (besides its stations). */
+export interface PlaceFixture {
+  id: string
+  name: string
+  lng: number
+  lat: number
+  address: string
+  type: string
+}
+
+/** A saved address as the main server keeps it. */
+export interface OftenAddress {
+  id: number
+  label: string
+  /** 1 home, 2 company, 3 other. */
+  tag: number
+  longitude: number
+  latitude: number
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -199,9 +220,14 @@ export interface DemoState {
   pictures: Map<string, StoredPicture>
   /** Custom-bus shifts that the line picker finds. */
   customShifts: CustomShift[]
+  /** Bus tickets with their product, orders and the riders' wallets. */
+  tickets: TicketOffice
   adverts: AdvertFixture
   advertCounts: AdvertCounts
   messages: MessageFixture[]
+  places: PlaceFixture[]
+  /** Saved addresses by user id. */
+  oftenAddresses: Map<number, OftenAddress[]>
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -232,8 +258,16 @@ export function createDemoState(): DemoState {
     counterRefusals: new Map(),
     verifications: new Map(),
     pictures: new Map(),
+    tickets: new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts')),
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),
     messages: loadFixture<MessageFixture[]>('messages'),
+    places: loadFixture<PlaceFixture[]>('places'),
+    oftenAddresses: new Map(
+      Object.entries(loadFixture<Record<string, OftenAddress[]>>('oftenAddresses')).map(([id, list]) => [
+        Number(id),
+        list,
+      ]),
+    ),
   }
 }

@@ -9,6 +9,8 @@ import { openCard } from './handlers/card'
 import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
 import { decideVerification } from './handlers/verification'
+import { hashPassword } from './passwords'
+import { TICKET_USED } from './ticketOffice'
 import { decodeTerminalCode } from './terminal/qrTerminal'
 import { ROLE_NAMES, type RoleName } from './protocol'
 import type { RoleMode } from './roleServer'
@@ -88,6 +90,9 @@ export const testControls: Record<string, Control> = {
     return decodeTerminalCode(body.text, {
       checkCodeConstant: op.deployment.checkCodeConstant,
       keyTextFor: (fields) => {
+        // A bus ticket's code is signed with the uuid of the ticket its certificate id names.
+        if (fields.typeName === 'BUS_TICKET')
+          return op.state.tickets.tickets.find((t) => t.keySN === fields.certificateID)?.uuid
         const user = op.state.users.find((u) => u.id === Number(fields.userID))
         return user ? seedFor(user).userUUID : undefined
       },
@@ -175,6 +180,81 @@ export const testControls: Record<string, Control> = {
     const sent = typeof body.phone === 'string' ? op.state.smsCodes.get(body.phone) : undefined
     if (!sent) throw new ControlError(404, 'no code was sent to that phone')
     return { code: sent.code }
+  },
+
+  /**
+   * A rider's wallet and pay password ({phone, enable?, hasPassword?, password?, balance?}): `hasPassword`
+   * false removes the password, `password` (six digits) sets it.
+   */
+  'POST payAccount': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const { enable, hasPassword, password, balance } = body
+    if (password !== undefined && (typeof password !== 'string' || !/^\d{6}$/.test(password)))
+      throw new ControlError(400, 'password: six digits')
+    if (balance !== undefined && !Number.isInteger(balance)) throw new ControlError(400, 'balance: fen')
+    const accounts = op.state.tickets.accounts
+    const account = accounts.get(user.id) ?? { userId: user.id, balance: 0, enable: false, passwordHash: null }
+    accounts.set(user.id, account)
+    if (typeof enable === 'boolean') account.enable = enable
+    if (typeof balance === 'number') account.balance = balance
+    if (hasPassword === false) account.passwordHash = null
+    else if (typeof password === 'string') account.passwordHash = hashPassword(password)
+    else if (hasPassword === true && !account.passwordHash)
+      throw new ControlError(400, 'password: needed for a new one')
+    return { enable: account.enable, hasPassword: !!account.passwordHash, balance: account.balance }
+  },
+
+  /**
+   * Gives a rider unused bus tickets ({phone, amount? (fen, 200), count? (1)}); with `freeTicketName`
+   * (and optionally `ticketMaterial`, `backgroundMaterial`) special tickets. Answers the tickets.
+   */
+  'POST tickets': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const { amount = 200, count = 1, freeTicketName, ticketMaterial, backgroundMaterial } = body
+    if (!Number.isInteger(amount) || (amount as number) <= 0) throw new ControlError(400, 'amount: fen')
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 100)
+      throw new ControlError(400, 'count: 1 to 100')
+    const special =
+      typeof freeTicketName === 'string'
+        ? {
+            freeTicketName,
+            ticketMaterial: typeof ticketMaterial === 'string' ? ticketMaterial : undefined,
+            backgroundMaterial: typeof backgroundMaterial === 'string' ? backgroundMaterial : undefined,
+          }
+        : undefined
+    const issued = Array.from({ length: count as number }, () =>
+      op.state.tickets.issue(user.id, amount as number, null, special),
+    )
+    return { tickets: issued.map(({ id, uuid, keySN, amount, status }) => ({ id, uuid, keySN, amount, status })) }
+  },
+
+  /** The tickets a rider holds ({phone}), used or not: [{id, uuid, keySN, amount, status, tradeTime}]. */
+  'POST ticketList': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    return op.state.tickets.tickets
+      .filter((t) => t.ownerId === user.id)
+      .map(({ id, uuid, keySN, amount, status, tradeTime }) => ({ id, uuid, keySN, amount, status, tradeTime }))
+  },
+
+  /**
+   * A terminal takes a ticket ({uuid}): used (status 3) at the operator's time, and its uuid is published
+   * on "brtTicketRide/" + the holder's id once the holder's app listens (waits up to `waitMs`, 5000).
+   */
+  'POST ticketUsed': async (body, { op, broker }) => {
+    const { uuid, waitMs = 5000 } = body
+    const ticket = op.state.tickets.tickets.find((t) => t.uuid === uuid)
+    if (!ticket) throw new ControlError(404, 'uuid: a ticket of the demo state')
+    if (typeof waitMs !== 'number' || !(waitMs >= 0)) throw new ControlError(400, 'waitMs: milliseconds')
+    ticket.status = TICKET_USED
+    ticket.tradeTime = new Date(op.clock.now()).toISOString()
+    if (!broker) return { uuid, subscribers: 0 }
+    const topic = `brtTicketRide/${ticket.ownerId}`
+    const subscribers = await broker.waitForSubscriber(topic, waitMs)
+    await broker.publish(topic, ticket.uuid)
+    return { uuid, subscribers }
   },
 
   /** Gives a rider a cloud card ({phone, balance?, cardType?}), or takes it away ({phone, remove: true}). */

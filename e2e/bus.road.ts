@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { signIn } from './helpers'
+import { keepAtStation, signIn, swipeOpen } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -197,39 +197,12 @@ test('a station reached by transfer lists its lines, and one of them opens at th
   await expect(chosenStation(page)).toHaveText('梧桐商场')
 })
 
-/** A finger swipe from right to left across a favourite's row, which reveals its "取消收藏". */
-async function swipeOpen(page: Page, row: number): Promise<void> {
-  await page
-    .locator('.collection-line-cell')
-    .nth(row)
-    .evaluate((cell) => {
-      const y = cell.getBoundingClientRect().top + 10
-      const touch = (x: number) => [new Touch({ identifier: 1, target: cell, clientX: x, clientY: y })]
-      const send = (type: string, x: number, touches: boolean) =>
-        cell.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: touches ? touch(x) : [],
-            changedTouches: touch(x),
-          }),
-        )
-      send('touchstart', 300, true)
-      for (const x of [280, 240, 200, 160, 120]) send('touchmove', x, true)
-      send('touchend', 120, false)
-    })
-}
-
 test('a double tap on 取消收藏 removes the favourite and opens nothing under the finger', async ({ page }) => {
   await signIn(page)
   await openLine(page, '1路', 1)
   await chooseStation(page, 11)
   await page.locator('.bus-line-transfer').click()
-  for (const line of ['1路', '2路']) {
-    const star = page.locator(`.station-line[data-line="${line}"][data-dir="1"] .station-line-star`)
-    await star.click()
-    await expect(star).toHaveClass(/\bon\b/)
-  }
+  await keepAtStation(page, ['1路', '2路'])
   await page.locator('.bus-station .ks-header-back').click()
   await page.locator('.bus-line .ks-header-back').click()
   await page.locator('.home-entry', { hasText: '我的收藏' }).click()

@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { openHome, readQrCode, RIDER, signIn } from './helpers'
-
-interface TerminalRead {
-  ok: boolean
-  reason?: string
-  fields?: { userID: number; createTime: number; flagBits: string; randomCode: number }
-}
-
-async function terminalReads(page: Page, operator: OperatorControls): Promise<TerminalRead & { text: string }> {
-  let text: string | undefined
-  await expect.poll(async () => (text = await readQrCode(page, '#cloud-index-qc'))).toMatch(/^TKVN/)
-  return { text: text as string, ...(await operator.post<TerminalRead>('terminal', { text })) }
-}
+import { openHome, readQrCode, RIDER, signIn, terminalReads } from './helpers'
 
 interface BrokerStatus {
   connected: string[]

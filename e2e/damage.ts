@@ -23,15 +23,18 @@ export interface Damage {
   name: string
   /** The call fails (an answer that cannot be read); otherwise it succeeds with a damaged reply. */
   failsTheCall: boolean
+  /** Every record of the real reply is still there, in its place among the records. */
+  keepsRecords?: boolean
   damage(real: RealReply): DamagedAnswer
 }
 
 type Json = Record<string, unknown> | unknown[]
 
-function rework(name: string, change: (json: Json) => unknown): Damage {
+function rework(name: string, change: (json: Json) => unknown, keepsRecords = false): Damage {
   return {
     name,
     failsTheCall: false,
+    keepsRecords,
     damage(real) {
       const json = JSON.parse(real.text) as Json
       return { status: real.status, body: JSON.stringify(change(json)) }
@@ -39,27 +42,58 @@ function rework(name: string, change: (json: Json) => unknown): Damage {
   }
 }
 
-/** The list a reply carries: the reply itself, or one of its members. */
+/** The value at `member` of the reply, a path of member names joined by "."; the reply itself without one. */
+function memberOf(json: Json, member?: string): unknown {
+  if (member === undefined) return json
+  return member
+    .split('.')
+    .reduce<unknown>((value, name) => (value as Record<string, unknown> | undefined)?.[name], json)
+}
+
+/** The list a reply carries: the reply itself, or its `member`. */
 function listIn(json: Json, member?: string): unknown[] {
-  const list = member === undefined ? json : (json as Record<string, unknown>)[member]
+  const list = memberOf(json, member)
   if (!Array.isArray(list) || list.length === 0)
     throw new Error(`the reply carries no list${member ? ` ${member}` : ''}`)
   return list
 }
 
-/** `null` before the first entry of the reply's list (the reply itself, or its `member`). */
-export function nullEntry(member?: string): Damage {
-  return rework(`a null entry${member ? ` in ${member}` : ''}`, (json) => {
-    listIn(json, member).unshift(null)
+/** A `null` and a text before the first entry of the reply's list (the reply itself, or its `member`). */
+export function strayEntries(member?: string): Damage {
+  return rework(
+    `a null and a text entry${member ? ` in ${member}` : ''}`,
+    (json) => {
+      listIn(json, member).unshift(null, 'x')
+      return json
+    },
+    true,
+  )
+}
+
+/**
+ * `null` in place of the first entry, for a list whose entries answer those of the request
+ * by their place (one element per line asked for).
+ */
+export function nullInPlaceOfFirst(member?: string): Damage {
+  return rework(`a null entry in place of the first${member ? ` in ${member}` : ''}`, (json) => {
+    listIn(json, member)[0] = null
     return json
   })
 }
 
-/** A field dropped from the reply's record, or from every entry of its list (the reply itself, or its `member`). */
+/**
+ * A field dropped from the reply's record, or from every entry of its list: the reply itself,
+ * or its `member` (a record, or a list of them).
+ */
 export function droppedField(field: string, member?: string): Damage {
   return rework(`without ${field}${member ? ` in ${member}` : ''}`, (json) => {
-    const records = Array.isArray(json) || member !== undefined ? listIn(json, member) : [json]
-    for (const record of records) delete (record as Record<string, unknown>)[field]
+    const value = memberOf(json, member)
+    const records = Array.isArray(value) ? listIn(json, member) : [value]
+    for (const record of records) {
+      if (!record || typeof record !== 'object')
+        throw new Error(`the reply carries no record${member ? ` ${member}` : ''}`)
+      delete (record as Record<string, unknown>)[field]
+    }
     return json
   })
 }
@@ -96,6 +130,8 @@ export interface DamagedReplyRow {
   /** The reply's path, e.g. "/rest/ksLine/getAllLine". */
   path: string
   damages: readonly Damage[]
+  /** Steps before the damage is in place: the calls they make pass unchanged. */
+  before?(page: Page, operator: OperatorControls): Promise<void>
   /** Brings the road to the point where the reply has been asked for; the damage is in place before. */
   open(page: Page, operator: OperatorControls): Promise<void>
   /** What must stand once the damaged reply has been handled. */
@@ -227,6 +263,7 @@ export function damagedReplies(rows: readonly DamagedReplyRow[]): void {
           const errors: string[] = []
           page.on('pageerror', (error) => errors.push(`page error: ${error.message}`))
           await recordInPage(page)
+          await row.before?.(page, operator)
           const { served } = await damageOnce(page, row.path, damage)
           const handled = callLogResult(page, row.path)
           await row.open(page, operator)
@@ -238,4 +275,16 @@ export function damagedReplies(rows: readonly DamagedReplyRow[]): void {
       }
     })
   }
+}
+
+/** Nothing toasted since the damaged reply: the REST client keeps such a failure silent. */
+export async function nothingShown(road: DamagedRoad): Promise<void> {
+  expect(await road.toasts()).toEqual([])
+}
+
+/** The rider's next tap on a control that ignores taps for a second after one. */
+export async function tapAgain(page: Page, selector: string): Promise<void> {
+  const firstTapAt = await page.evaluate(() => performance.now())
+  await page.waitForFunction((at) => performance.now() - at > 1000, firstTapAt)
+  await page.locator(selector).first().click()
 }

@@ -3,22 +3,19 @@
  * as it does for a failed call, the rider can go on, and no script error follows.
  */
 import type { Page } from '@playwright/test'
-import { ANY_REPLY, damagedReplies, droppedField, type Damage, type DamagedReplyRow, type DamagedRoad } from './damage'
+import {
+  ANY_REPLY,
+  damagedReplies,
+  droppedField,
+  nothingShown,
+  strayEntries,
+  tapAgain,
+  type Damage,
+  type DamagedReplyRow,
+  type DamagedRoad,
+} from './damage'
 import { expect, type OperatorControls } from './fixtures'
-import { openHome, RIDER, signIn } from './helpers'
-
-/** The home tab with its title, its entries and the tab bar. */
-async function homeStands(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
-  await expect(page.locator('.home-title')).toHaveText('首页')
-  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏'])
-  await expect(page.locator('.ks-tab-bar')).toBeVisible()
-}
-
-/** Nothing toasted since the damaged reply: the REST client keeps such a failure silent. */
-async function nothingShown(road: DamagedRoad): Promise<void> {
-  expect(await road.toasts()).toEqual([])
-}
+import { homeStands, openHome, RIDER, signIn } from './helpers'
 
 async function openCardEntry(page: Page): Promise<void> {
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
@@ -38,13 +35,6 @@ async function openGuardedLogin(page: Page, operator: OperatorControls): Promise
   await openHome(page, operator.url)
   await openCardEntry(page)
   await expect(page).toHaveURL(/#\/user-login$/)
-}
-
-/** The rider's next tap on a button that ignores taps for a second after one. */
-async function tapAgain(page: Page, selector: string): Promise<void> {
-  const firstTapAt = await page.evaluate(() => performance.now())
-  await page.waitForFunction((at) => performance.now() - at > 1000, firstTapAt)
-  await page.locator(selector).click()
 }
 
 async function submitPasswordLogin(page: Page): Promise<void> {
@@ -93,8 +83,16 @@ async function stillSignedIn(page: Page, road: DamagedRoad): Promise<void> {
   await expect(page).toHaveURL(/#\/cloudKestro$/)
 }
 
-/** A list of the home tab: the tab stands, with the other list (`shown`) as it came. */
-function homeList(path: string, damages: readonly Damage[], shown: string): DamagedReplyRow {
+/**
+ * A list of the home tab: the tab stands, with the other list (`shown`) as it came, and the
+ * damaged list's own records (`own`) when the damage kept them.
+ */
+function homeList(
+  path: string,
+  damages: readonly Damage[],
+  shown: string,
+  own: (page: Page) => Promise<void>,
+): DamagedReplyRow {
   return {
     road: 'start',
     path,
@@ -102,17 +100,32 @@ function homeList(path: string, damages: readonly Damage[], shown: string): Dama
     open: (page, operator) => openHome(page, operator.url),
     async stands(page, road) {
       await expect(page.locator(shown).first()).toBeVisible()
+      if (road.damage.keepsRecords) await own(page)
       await signedOutHomeStands(page, road)
     },
   }
 }
 
 const startRoad: DamagedReplyRow[] = [
-  homeList('/rest/ksLine/getAllLine', [droppedField('label'), ...ANY_REPLY], '.home-announcement'),
+  homeList(
+    '/rest/ksLine/getAllLine',
+    [strayEntries(), droppedField('label'), ...ANY_REPLY],
+    '.home-announcement',
+    async (page) => {
+      const line = page.locator('.home-line[data-line="1路"][data-dir="1"]')
+      await expect(line).toBeVisible()
+      await line.click()
+      await expect(page.locator('.bus-line .ks-header-title')).toHaveText('1路')
+      await page.locator('.bus-line .ks-header-back').click()
+    },
+  ),
   homeList(
     '/rest/ksInformationService/getInfos',
-    [droppedField('list'), droppedField('title', 'list'), ...ANY_REPLY],
+    [strayEntries('list'), droppedField('list'), droppedField('title', 'list'), ...ANY_REPLY],
     '.home-line',
+    async (page) => {
+      await expect(page.locator('.home-announcement').first()).toBeVisible()
+    },
   ),
   {
     road: 'start, signed in',

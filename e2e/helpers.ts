@@ -1,7 +1,7 @@
 /** Steps that several roads share: signing in as a rider would, reading a drawn QR code. */
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect } from './fixtures'
+import { expect, type OperatorControls } from './fixtures'
 
 export const RIDER = { phone: '13800000001', password: 'demo1234', id: 10001 }
 
@@ -10,6 +10,46 @@ export async function openHome(page: Page, url: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(url)
   await expect(page.locator('.home-title')).toBeVisible()
+}
+
+/** A finger swipe from right to left across a favourite's row, which reveals its "取消收藏". */
+export async function swipeOpen(page: Page, row: number): Promise<void> {
+  await page
+    .locator('.collection-line-cell')
+    .nth(row)
+    .evaluate((cell) => {
+      const y = cell.getBoundingClientRect().top + 10
+      const touch = (x: number) => [new Touch({ identifier: 1, target: cell, clientX: x, clientY: y })]
+      const send = (type: string, x: number, touches: boolean) =>
+        cell.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: touches ? touch(x) : [],
+            changedTouches: touch(x),
+          }),
+        )
+      send('touchstart', 300, true)
+      for (const x of [280, 240, 200, 160, 120]) send('touchmove', x, true)
+      send('touchend', 120, false)
+    })
+}
+
+/** Stars lines (direction 1) on the station screen that is shown, keeping each at that station. */
+export async function keepAtStation(page: Page, lines: readonly string[]): Promise<void> {
+  for (const line of lines) {
+    const star = page.locator(`.station-line[data-line="${line}"][data-dir="1"] .station-line-star`)
+    await star.click()
+    await expect(star).toHaveClass(/\bon\b/)
+  }
+}
+
+/** The home tab with its title, its entries and the tab bar. */
+export async function homeStands(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
+  await expect(page.locator('.home-title')).toHaveText('首页')
+  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏'])
+  await expect(page.locator('.ks-tab-bar')).toBeVisible()
 }
 
 /** Signs in through the login screen, which then goes back to the home tab. */
@@ -36,4 +76,17 @@ export async function readQrCode(page: Page, selector: string): Promise<string |
   })
   if (!image) return undefined
   return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data
+}
+
+export interface TerminalRead {
+  ok: boolean
+  reason?: string
+  fields?: { userID: number; createTime: number; flagBits: string; randomCode: number }
+}
+
+/** The cloud card's ride code as a terminal of the operator reads it, once one is drawn. */
+export async function terminalReads(page: Page, operator: OperatorControls): Promise<TerminalRead & { text: string }> {
+  let text: string | undefined
+  await expect.poll(async () => (text = await readQrCode(page, '#cloud-index-qc'))).toMatch(/^TKVN/)
+  return { text: text as string, ...(await operator.post<TerminalRead>('terminal', { text })) }
 }

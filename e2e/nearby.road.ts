@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test'
-import { wgs84ToGcj02 } from '../src/platform/geolocation'
 import { expect, test, type OperatorControls } from './fixtures'
+import { devicePosition } from './position'
 
 /** The rider stands at 梧桐商场 (map coordinates), where the lines 1路 and 2路 call. */
 const AT_STATION = { lng: 119.3, lat: 26.08 }
-
-/** The device position (WGS-84) that the map's coordinates come from. */
-function devicePosition(map: { lng: number; lat: number }): { longitude: number; latitude: number } {
-  let wgs = { ...map }
-  for (let i = 0; i < 5; i += 1) {
-    const shifted = wgs84ToGcj02(wgs)
-    wgs = { lng: wgs.lng - (shifted.lng - map.lng), lat: wgs.lat - (shifted.lat - map.lat) }
-  }
-  return { longitude: wgs.lng, latitude: wgs.lat }
-}
 
 async function nearbySearches(operator: OperatorControls): Promise<number> {
   const calls = await operator.get<{ path: string }[]>('calls')

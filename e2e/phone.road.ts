@@ -4,7 +4,7 @@ import { expect, test } from './fixtures'
 import { openHome, signIn } from './helpers'
 
 const NO_PHONE = { phone: 'nophone', password: 'demo1234', id: 10003 }
-const UNVERIFIED = { phone: '13800000021', password: 'demo1234', id: 10021 }
+const UNVERIFIED = { phone: '13800000009', password: 'demo1234', id: 10009 }
 
 async function row(page: Page, label: string) {
   return page.locator('.user-info-row', { has: page.locator('.user-info-label', { hasText: label }) })
@@ -70,7 +70,7 @@ test('an unverified rider changes the phone and the nickname from the user data'
   await (await row(page, '昵称')).click()
   await expect(page).toHaveURL(/#\/modifyNickName$/)
   const nickname = page.locator('.modify-nickname-input')
-  await expect(nickname).toHaveValue('新乘客')
+  await expect(nickname).toHaveValue('澜屿新乘客')
   await nickname.fill('林')
   await page.locator('.modify-nickname-save').click()
   await expect(page.getByText('只能输入4-14个字符')).toBeVisible()

@@ -11,7 +11,7 @@ import {
 import { expect, test } from './fixtures'
 import { openHome, signIn } from './helpers'
 
-const RIDER = { phone: '13800000021', password: 'demo1234', id: 10021 }
+const RIDER = { phone: '13800000009', password: 'demo1234', id: 10009 }
 const NAME = '林新'
 const ID = '350102199506067894'
 

@@ -1,5 +1,6 @@
 // Benchmarks (not part of the tests): what the first screen loads, and the client cost of one signed call.
-// Also the client cost of one live-position poll of the line screen and of the line map.
+// Also the client cost of one live-position poll of the line screen and of the line map, and of one
+// keystroke on the search-all screen.
 import { chromium, type Page } from '@playwright/test'
 import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
@@ -318,11 +319,68 @@ async function lineMapPollCost(): Promise<void> {
   })
 }
 
+/** The aim of one keystroke on the search-all screen. */
+const KEYSTROKE_AIM_MS = 16
+
+/**
+ * One keystroke on the search-all screen, from the input to the drawn groups of its search,
+ * whose three kinds (lines, stations, places) go to a loopback operator at once. The page is
+ * opened with "?bench", which gives it the `__benchSearchKeystroke` hook; the texts
+ * alternate, each finding lines, stations and places, so that every keystroke changes what
+ * is drawn. The client's cost is the page's own script, style and layout time of the
+ * keystroke (the browser's metrics), which leaves out the waits for the operator and the
+ * test harness's own work; beside it the time from the input to the drawn groups. Medians,
+ * unthrottled and at 4x CPU slowdown.
+ */
+async function searchKeystrokeCost(): Promise<void> {
+  await inPhoneBrowser(async (page, appUrl) => {
+    await page.goto(`${appUrl}?bench`)
+    await page.locator('.home-search').click()
+    await page.waitForFunction(() => '__benchSearchKeystroke' in window)
+    const texts = ['公园', '医院', '广场']
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const pageWork = async (): Promise<number> => {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0
+      return (seconds('ScriptDuration') + seconds('LayoutDuration') + seconds('RecalcStyleDuration')) * 1000
+    }
+    const keystroke = async (text: string): Promise<{ total: number; client: number }> => {
+      const before = await pageWork()
+      const total = await page.evaluate(
+        (typed) =>
+          (window as unknown as { __benchSearchKeystroke(text: string): Promise<number> }).__benchSearchKeystroke(
+            typed,
+          ),
+        text,
+      )
+      return { total, client: (await pageWork()) - before }
+    }
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      for (let i = 0; i < 20; i += 1) await keystroke(texts[i % texts.length])
+      const samples: { total: number; client: number }[] = []
+      for (let i = 0; i < 150; i += 1) samples.push(await keystroke(texts[i % texts.length]))
+      const drawn = await page.locator('.search-all .search-group-title').allInnerTexts()
+      const client = median(samples.map((s) => s.client))
+      const total = median(samples.map((s) => s.total))
+      console.log(
+        `search-all keystroke${rate > 1 ? `, ${rate}x CPU` : ''} (lines, stations, places from a loopback operator; ` +
+          `drawn ${drawn.join(' ')}): client median ${client.toFixed(2)} ms (aim ≤ ${KEYSTROKE_AIM_MS} ms: ` +
+          `${client <= KEYSTROKE_AIM_MS ? 'within' : 'over'}), input to drawn median ${total.toFixed(2)} ms, ` +
+          `over ${samples.length} keystrokes`,
+      )
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  })
+}
+
 await firstScreenWeight()
 await cloudCodeCost()
 await signedCallCost()
 await linePollCost(false)
 await linePollCost(true)
 await lineMapPollCost()
+await searchKeystrokeCost()
 await tapToCode()
 await startupBenchmarks()

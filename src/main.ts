@@ -8,7 +8,7 @@ import { bootstrap } from './core/startup/bootstrap'
 import type { ServiceModule } from './core/startup/serviceModules'
 import './core/ui/base.css'
 import { planningStates } from './planning/routes'
-import { ridecodeStates } from './ridecode/routes'
+import { busTicketStates, ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
 import { walletStates } from './wallet/routes'
 
@@ -19,6 +19,7 @@ const busServices: ServiceModule = () => import('./bus/register').then((m) => m.
 const accountServices: ServiceModule = () => import('./account/register').then((m) => m.registerAccountServices)
 const planningServices: ServiceModule = () => import('./planning/register').then((m) => m.registerPlanningServices)
 const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
+const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
 
 void bootstrap({
   root: App,
@@ -28,10 +29,15 @@ void bootstrap({
     { states: busStates, services: [busServices] },
     // The home tab lists the lines through the bus services.
     { states: contentStates, services: [busServices] },
-    { states: planningStates, services: [planningServices] },
+    // The search and place screens read the bus services too (stationService, paintService). The
+    // custom-bus screens are to list planningServices as well: they read searchBarService and
+    // commonLocationService.
+    { states: planningStates, services: [planningServices, busServices] },
     { states: accountStates, services: [accountServices] },
     { states: ridecodeStates, services: [ridecodeServices] },
-    { states: walletStates },
+    // A ticket payment ends in an order record of the wallet's order service.
+    { states: busTicketStates, services: [walletServices] },
+    { states: walletStates, services: [walletServices] },
   ],
   loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',

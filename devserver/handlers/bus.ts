@@ -27,6 +27,11 @@
  *   `ksbus/line/via2stations` {start, end}: {lines} or, when no line runs from one to the
  *   other, {start: {gaodeLat, gaodeLng}, end: {gaodeLat, gaodeLng}}.
  * - `ksBikeStation/bikeCount` {stations: [id]}: {id: bikes}.
+ * - Searches by name, from the first entry (`start`) at most `count` (default and most 50):
+ *   `ksbus/line/simpleSearch` {start, label, count}: line summaries (both directions) whose label,
+ *   or one of whose end stations, holds the text; `ksbus/station/simpleSearch` {start,
+ *   stationName, count}: [{label, gaodeLng, gaodeLat, line ("1路,2路")}] whose name holds it.
+ *   An empty text finds nothing.
  * - Favourites, kept per user: `ksbus/line/favor` / `unfavor` {stationName, stationIndex,
  *   busLineId} (login) answer {result}: 1 done, 3 already so, 2 no such line or station;
  *   `ksbus/line/favorite2` (login) lists them; `ksbus/line/isfavorite` {busLineId,
@@ -146,7 +151,52 @@ function favoritePair(call: Call): { busLineId: number; stationIndex: number; st
   return { busLineId: direction.id, stationIndex, stationName: direction.stations[stationIndex - 1].name }
 }
 
+const MOST_FOUND = 50
+
+/** One page of what a search found: from `start`, at most `count` (the most when none). */
+function searchPage<T>(found: T[], para: Record<string, unknown>): T[] {
+  const start = Math.max(0, Math.floor(Number(para.start)) || 0)
+  const count = Math.min(MOST_FOUND, Math.max(1, Math.floor(Number(para.count)) || MOST_FOUND))
+  return found.slice(start, start + count)
+}
+
+function searchText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function linesAt(city: BusCity, stationName: string): string {
+  return [...new Set(city.linesThrough(stationName).map(({ direction }) => direction.line.label))].join(',')
+}
+
 export const busRoutes: RouteTable = {
+  'ksbus/line/simpleSearch': {
+    auth: false,
+    handle(call) {
+      const text = searchText(call.para.label)
+      if (text === '') return []
+      const found = cityOf(call).directions.filter(({ line, stations }) =>
+        [line.label, stations[0].name, stations[stations.length - 1].name].some((name) => name.includes(text)),
+      )
+      return searchPage(found, call.para).map(lineSummary)
+    },
+  },
+
+  'ksbus/station/simpleSearch': {
+    auth: false,
+    handle(call) {
+      const text = searchText(call.para.stationName)
+      if (text === '') return []
+      const city = cityOf(call)
+      const found = [...city.stations.values()].filter((station) => station.name.includes(text))
+      return searchPage(found, call.para).map((station) => ({
+        label: station.name,
+        gaodeLng: station.lng,
+        gaodeLat: station.lat,
+        line: linesAt(city, station.name),
+      }))
+    },
+  },
+
   'ksbus/line/detailSearch': {
     auth: false,
     handle(call) {
@@ -239,7 +289,7 @@ export const busRoutes: RouteTable = {
         label: station.name,
         gaodeLng: station.lng,
         gaodeLat: station.lat,
-        line: [...new Set(city.linesThrough(station.name).map(({ direction }) => direction.line.label))].join(','),
+        line: linesAt(city, station.name),
         stationName: station.name,
       }))
     },

@@ -7,9 +7,11 @@ import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
+import { oftenAddressRoutes } from './oftenAddress'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
+import { ticketMainRoutes } from './tickets'
 import { userRoutes } from './users'
 import { verificationRoutes } from './verification'
 
@@ -24,7 +26,9 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...settingCodeMainRoutes,
       ...accountRoutes,
       ...verificationRoutes,
+      ...ticketMainRoutes,
       ...messageRoutes,
+      ...oftenAddressRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },

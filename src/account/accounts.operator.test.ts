@@ -79,12 +79,12 @@ const jpeg = () => new File([JPEG], 'shot.jpg', { type: 'image/jpeg' })
 describe('the picture store', () => {
   it("keeps an upload as the uploader's, read only with that rider's current token", async () => {
     const rider = app()
-    await rider.loginService.login({ phone: '13800000021', password: 'demo1234' })
+    await rider.loginService.login({ phone: '13800000009', password: 'demo1234' })
     const reply = await rider.upload(jpeg())
     const path = storedPicturePath(reply) as string
-    expect(path).toMatch(/^upload\/10021\/thumbnail_[0-9a-f]+\.jpg$/)
+    expect(path).toMatch(/^upload\/10009\/thumbnail_[0-9a-f]+\.jpg$/)
     const [picture] = await control<{ owner: number; width: number; height: number }[]>('pictures')
-    expect(picture).toMatchObject({ owner: 10021, width: 32, height: 16 })
+    expect(picture).toMatchObject({ owner: 10009, width: 32, height: 16 })
 
     const read = (token: string | undefined) =>
       fetch(rider.userService.ownPictureUrl(path, token)).then((r) => [r.status, r.headers.get('content-type')])
@@ -99,7 +99,7 @@ describe('the picture store', () => {
     const signedOut = app()
     await expect(signedOut.upload(jpeg())).rejects.toMatchObject({ responseCode: 401 })
     const rider = app()
-    await rider.loginService.login({ phone: '13800000021', password: 'demo1234' })
+    await rider.loginService.login({ phone: '13800000009', password: 'demo1234' })
     await expect(rider.upload(new File(['GIF89a'], 'a.jpg', { type: 'image/jpeg' }))).rejects.toMatchObject({
       responseCode: 415,
     })
@@ -165,7 +165,7 @@ describe('registration', () => {
 describe('phone change and verification', () => {
   it('a phone change hands out a new token; the old one is signed out elsewhere', async () => {
     const rider = app()
-    await rider.loginService.login({ phone: '13800000021', password: 'demo1234' })
+    await rider.loginService.login({ phone: '13800000009', password: 'demo1234' })
     const oldToken = rider.userSession.getToken()
     await rider.ajaxService.callByPath(apiPaths.SEND_MSG_OF_CHANGE_PHONE_NUM_CODE, { phone: '13900000021' })
     const { code } = await control<{ code: string }>('smsCode', { phone: '13900000021' })
@@ -187,7 +187,7 @@ describe('phone change and verification', () => {
 
   it('the business check answers from the verification state the operator moves', async () => {
     const rider = app()
-    await rider.loginService.login({ phone: '13800000021', password: 'demo1234' })
+    await rider.loginService.login({ phone: '13800000009', password: 'demo1234' })
     const check = () =>
       rider.ajaxService.callByPath<{ userVerify?: { result: number } }>(apiPaths.CHECK_USER_BUSINESS, { type: 'bus' })
     expect((await check()).userVerify).toEqual({ result: 1 })
@@ -198,13 +198,13 @@ describe('phone change and verification', () => {
       idCardImage,
     })
     expect((await check()).userVerify).toEqual({ result: 3 })
-    await control('verification', { phone: '13800000021', result: 2, reason: '照片模糊' })
-    expect(await rider.ajaxService.callByPath(apiPaths.GET_USER_VERIFY_STATUS, { id: 10021 })).toMatchObject({
+    await control('verification', { phone: '13800000009', result: 2, reason: '照片模糊' })
+    expect(await rider.ajaxService.callByPath(apiPaths.GET_USER_VERIFY_STATUS, { id: 10009 })).toMatchObject({
       result: 2,
       reason: '照片模糊',
       idCardImage,
     })
-    await control('verification', { phone: '13800000021', result: 4 })
+    await control('verification', { phone: '13800000009', result: 4 })
     expect((await check()).userVerify).toEqual({ result: 4 })
     const refreshed = await rider.ajaxService.callByPath(apiPaths.GET_USER_CACHE_INFO)
     expect(refreshed).toMatchObject({ type: 2, fullName: '林新', idCard: '350102199506067894', idCardImage })

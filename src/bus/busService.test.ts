@@ -74,6 +74,21 @@ describe('line lookup with the cache', () => {
     expect(await settles(failing.busService.getLineInfo('1路', 1))).toBe(false)
   })
 
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['a list', [wire('1路', 1, 's')]],
+    ['no id', { ...wire('1路', 1, 's'), id: undefined }],
+    ['no label', { ...wire('1路', 1, 's'), label: undefined }],
+    ['no direction', { ...wire('1路', 1, 's'), local_direction: undefined }],
+    ['a direction that is neither 1 nor 2', { ...wire('1路', 1, 's'), local_direction: 'x' }],
+    ['no stations', { ...wire('1路', 1, 's'), stations: undefined }],
+    ['stations that are no list', { ...wire('1路', 1, 's'), stations: 'x' }],
+  ])('fails for a detail reply that is no line (%s) and caches nothing', async (_case, reply) => {
+    const { busService, cache } = service({ [apiPaths.GET_LINE_DETAIL]: () => reply })
+    await expect(busService.getLineInfo('1路', 1, 's')).rejects.toThrow()
+    expect(cache.read()).toEqual({})
+  })
+
   it('keeps both of two detail replies that arrive one after the other', async () => {
     const replies: ((record: BusLineWire) => void)[] = []
     const { busService, cache } = service({

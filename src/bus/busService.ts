@@ -15,7 +15,7 @@ import {
   refreshSingleLineBusPosition,
 } from './busPositions'
 import { LineCache } from './lineCache'
-import { fillStationPositions, formatLine, formatLines, parseWayPoints } from './lineFormat'
+import { fillStationPositions, formatLine, formatLines, isLineDetail, parseWayPoints } from './lineFormat'
 import type {
   BusLine,
   BusLineWire,
@@ -88,7 +88,8 @@ export class BusService {
     } catch {
       return unanswered()
     }
-    if (!reply || typeof reply !== 'object') throw new Error(`no line ${label} in direction ${dir}`)
+    // "" for a line the server does not know; a reply that is no whole line is no line either.
+    if (!isLineDetail(reply)) throw new Error(`no line ${label} in direction ${dir}`)
     const line = formatLine(reply)
     this.cache.put(line)
     return line

@@ -2,7 +2,7 @@
  * The bus server's line record turned into the form the screens use: distances as whole
  * metres, the course as segments of points, first and last departure, station positions.
  */
-import { recordsOf } from '../core/rest/records'
+import { isRecord, recordsOf } from '../core/rest/records'
 import type { BusLine, BusLineWire, BusStation, LineDirection, WayPointSegment } from './types'
 
 /** The wire fields that formatting replaces by their new names. */
@@ -63,6 +63,23 @@ export function fillStationPositions(stations: BusStation[], wayPoints: WayPoint
 function stampText(value: BusLineWire['update_time']): string | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null
   return String(value)
+}
+
+/**
+ * A line detail the screens and the cache can hold: its id, its label, a direction of 1 or
+ * 2 (under which it is cached) and a list of stations. A reply cut short of these is no line.
+ */
+export function isLineDetail(value: unknown): value is BusLineWire {
+  if (!isRecord(value)) return false
+  const direction = Number(value.local_direction)
+  return (
+    typeof value.id === 'number' &&
+    Number.isFinite(value.id) &&
+    typeof value.label === 'string' &&
+    value.label !== '' &&
+    (direction === 1 || direction === 2) &&
+    Array.isArray(value.stations)
+  )
 }
 
 /** Rewrites a wire record in place into a `BusLine` and returns the same record. */

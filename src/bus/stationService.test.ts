@@ -90,6 +90,21 @@ describe('lines between two stations', () => {
     expect(pathSearchService.getLocation('end')).toEqual({ label: '火车站', detail: { lat: 26.1, lng: 119.32 } })
   })
 
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['a start without an end', { start: { gaodeLat: 26.08, gaodeLng: 119.3 } }],
+    ['stations without a position', { start: {}, end: { gaodeLat: null, gaodeLng: null } }],
+  ])('keeps the places held when a reply names neither lines nor both stations (%s)', async (_case, reply) => {
+    const { stationService, pathSearchService } = service({
+      [apiPaths.GET_BUS_LINE_THAT_THROUGH_START_AND_END]: () => reply,
+    })
+    const home = { label: '家', detail: { lat: 26.05, lng: 119.28 } }
+    pathSearchService.setLocation(home, 'start')
+    expect(await stationService.getLineVia2Stations('东街口', '火车站')).toBeUndefined()
+    expect(pathSearchService.getLocation('start')).toEqual(home)
+    expect(pathSearchService.getLocation('end')).toBeUndefined()
+  })
+
   it('holds a destination station for the line search', () => {
     const { stationService } = service()
     expect(stationService.getDestinationStation()).toBeUndefined()

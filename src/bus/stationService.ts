@@ -5,7 +5,7 @@
  */
 import type { AjaxService } from '../core/rest/AjaxService'
 import { apiPaths } from '../core/rest/apiPaths'
-import { recordsOf } from '../core/rest/records'
+import { isRecord, recordsOf } from '../core/rest/records'
 import type { PathSearchService } from '../core/holders/pathSearchService'
 import { dealMulitLineBusPosition } from './busPositions'
 import type { BusLine, BusLineWire, LineNextBus, StationLine } from './types'
@@ -15,8 +15,15 @@ import { unanswered } from './unanswered'
 export type LineGroup = StationLine[]
 
 interface StationPoint {
-  gaodeLat?: number | string
-  gaodeLng?: number | string
+  gaodeLat: number | string
+  gaodeLng: number | string
+}
+
+/** A station of the reply with its map position, as a number or its text. */
+function hasPosition(point: unknown): point is StationPoint {
+  const coordinate = (value: unknown) =>
+    (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
+  return isRecord(point) && coordinate(point.gaodeLat) && coordinate(point.gaodeLng)
 }
 
 interface Via2StationsReply {
@@ -97,12 +104,14 @@ export class StationService {
       void this.getRealtimeBus(lines)
       return lines
     }
-    const place = (label: string, point: StationPoint | undefined) => ({
+    // A reply without both positions (a damaged one) leaves the places held as they are.
+    if (!hasPosition(reply?.start) || !hasPosition(reply?.end)) return undefined
+    const place = (label: string, point: StationPoint) => ({
       label,
-      detail: { lat: point?.gaodeLat ?? '', lng: point?.gaodeLng ?? '' },
+      detail: { lat: point.gaodeLat, lng: point.gaodeLng },
     })
-    this.deps.pathSearchService.setLocation(place(start, reply?.start), 'start')
-    this.deps.pathSearchService.setLocation(place(end, reply?.end), 'end')
+    this.deps.pathSearchService.setLocation(place(start, reply.start), 'start')
+    this.deps.pathSearchService.setLocation(place(end, reply.end), 'end')
     return undefined
   }
 

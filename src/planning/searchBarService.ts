@@ -1,56 +1,82 @@
 /**
  * `searchBarService`: the server searches behind the search fields, one per kind of thing
- * searched. Each returns the reply's list of result entries and fails as the call fails.
+ * searched, and what one screen prepares for the search field of the next: the kinds to
+ * search, the placeholder and the keywords. Each search returns the reply's entries (those
+ * that are records, each with a text label) and fails as the call fails.
  */
 import { apiPaths } from '../core/rest/apiPaths'
 import type { AjaxService } from '../core/rest/AjaxService'
+import { recordsOf } from '../core/rest/records'
+import type { SearchEntry } from './searchKinds'
 
-export interface LineSetEntry {
-  id: unknown
-  label: string
-  [field: string]: unknown
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-export interface ShiftEntry {
-  id: unknown
-  shiftName?: string
-  /** Copied from `shiftName`, so that every result shows by its label. */
-  label: string
-  [field: string]: unknown
+function labelled(reply: unknown): SearchEntry[] {
+  return recordsOf(reply).map((entry) => ({ ...entry, label: textOf(entry.label) }))
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The records of a reply list; anything else in it is skipped. */
-function records(reply: unknown): Record<string, unknown>[] {
-  return Array.isArray(reply) ? reply.filter(isRecord) : []
+/** Every search asks from the first entry; `count` only when one is given. */
+function request(field: 'label' | 'stationName', keywords: string, count?: number): Record<string, unknown> {
+  const para: Record<string, unknown> = { start: 0, [field]: keywords }
+  if (count) para.count = count
+  return para
 }
 
 export class SearchBarService {
+  private type: string | undefined = undefined
+  private keywords = ''
+  private placeholder: string | undefined = undefined
+
   constructor(private readonly deps: { ajaxService: Pick<AjaxService, 'callByPath'> }) {}
 
+  /** Bus lines by name, from the real-time bus server. */
+  async searchLine(keywords: string, count?: number): Promise<SearchEntry[]> {
+    return labelled(await this.deps.ajaxService.callByPath(apiPaths.SEARCH_BUS_LINE, request('label', keywords, count)))
+  }
+
   /** Line sets by name, from the main server. */
-  async searchLineSet(keywords: string, count?: number): Promise<LineSetEntry[]> {
-    const request: Record<string, unknown> = { start: 0, label: keywords }
-    if (count) request.count = count
-    const reply = await this.deps.ajaxService.callByPath(apiPaths.SEARCH_BUS_LINE_SET, request, {
-      server: 'mainServer',
-    })
-    return records(reply).map((entry) => ({ ...entry, id: entry.id, label: String(entry.label ?? '') }))
+  async searchLineSet(keywords: string, count?: number): Promise<SearchEntry[]> {
+    const para = request('label', keywords, count)
+    return labelled(
+      await this.deps.ajaxService.callByPath(apiPaths.SEARCH_BUS_LINE_SET, para, { server: 'mainServer' }),
+    )
+  }
+
+  /** Bus stations by name, from the real-time bus server. */
+  async searchStation(stationName: string, count?: number): Promise<SearchEntry[]> {
+    const para = request('stationName', stationName, count)
+    return labelled(await this.deps.ajaxService.callByPath(apiPaths.SEARCH_BUS_STATION, para))
   }
 
   /** Custom-bus shifts by name; each result's label is its shift name. */
-  async searchCustomBus(keywords: string, count?: number): Promise<ShiftEntry[]> {
-    const request: Record<string, unknown> = { start: 0, label: keywords }
-    if (count) request.count = count
-    const reply = await this.deps.ajaxService.callByPath(apiPaths.SEARCH_FUZZY_SHIFT, request)
-    return records(reply).map((entry) => ({
-      ...entry,
-      id: entry.id,
-      shiftName: typeof entry.shiftName === 'string' ? entry.shiftName : undefined,
-      label: String(entry.shiftName ?? ''),
-    }))
+  async searchCustomBus(keywords: string, count?: number): Promise<SearchEntry[]> {
+    const reply = await this.deps.ajaxService.callByPath(apiPaths.SEARCH_FUZZY_SHIFT, request('label', keywords, count))
+    return recordsOf(reply).map((entry) => ({ ...entry, label: textOf(entry.shiftName) }))
+  }
+
+  getType(): string | undefined {
+    return this.type
+  }
+
+  setType(type: string | undefined): void {
+    this.type = type
+  }
+
+  getKeywords(): string {
+    return this.keywords
+  }
+
+  setKeywords(keywords: string): void {
+    this.keywords = keywords
+  }
+
+  getPlaceholder(): string | undefined {
+    return this.placeholder
+  }
+
+  setPlaceholder(placeholder: string | undefined): void {
+    this.placeholder = placeholder
   }
 }

@@ -30,6 +30,7 @@ import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
 import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
+import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 
 export interface Platform {
   readonly isNative: boolean
@@ -51,6 +52,8 @@ export interface Platform {
   readonly mqtt: MqttClientService
   /** The camera and the photo album (a file input in a browser). */
   readonly camera: CameraService
+  /** The WeChat and Alipay SDKs, each present or absent on its own. */
+  readonly pay: PaySdks
   /** The web map SDK; its browser stand-in counts as present from start. */
   readonly map: MapSdk
   /** The outside-page view: the shell's browser, or a frame over the screen. */
@@ -126,6 +129,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       network: new WebNetworkService(),
       camera: lazyCamera(false),
       app,
+      pay: browserPaySdks(),
       geolocation: WebGeolocation.available(),
       webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
     }
@@ -139,6 +143,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     network: new NativeNetworkService(),
     camera: lazyCamera(true),
     app: new CapacitorAppLifecycle(),
+    pay: shellPaySdks(),
     localNotifications: new CapacitorLocalNotifications(),
     geolocation: new CapacitorGeolocation(),
     device: new NativeDeviceService(),
@@ -177,6 +182,7 @@ export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
+export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
 export { RETURN_REPORT, isWebAddress } from './webView'
 export type { AdvertMonitor } from './advertMonitor'
 export type * from './map'

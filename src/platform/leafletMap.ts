@@ -169,6 +169,7 @@ export class LeafletMapView implements MapView {
       inertia: false,
     })
     if (options.scale) L.control.scale({ position: 'topleft', imperial: false }).addTo(this.leaflet)
+    if (options.toolbar) L.control.zoom({ position: 'bottomright' }).addTo(this.leaflet)
     if (options.resizeEnable && typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => this.leaflet.invalidateSize({ animate: false }))
       observer.observe(container)

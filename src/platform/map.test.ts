@@ -19,11 +19,14 @@ describe('the map stand-in services', () => {
       geocoder.getAddress({ getLng: () => 1, getLat: () => 2 }, (...a) => done(answers.push(a))),
     )
     await new Promise((done) => places.search('公园', (...a) => done(answers.push(a))))
+    places.setPageSize(10)
+    await new Promise((done) => places.search('公园', (...a) => done(answers.push(a))))
     await new Promise((done) => walking.search([1, 2], [3, 4], (...a) => done(answers.push(a))))
     expect(fetch.mock.calls.map(([url]) => url)).toEqual([
       'http://app.test/map-demo/geocode?location=119.3%2C26.08',
       'http://app.test/map-demo/geocode?location=1%2C2',
       'http://app.test/map-demo/place/search?keyword=%E5%85%AC%E5%9B%AD&pageSize=1&pageIndex=1&city=%E6%BE%9C%E5%B1%BF',
+      'http://app.test/map-demo/place/search?keyword=%E5%85%AC%E5%9B%AD&pageSize=10&pageIndex=1&city=%E6%BE%9C%E5%B1%BF',
       'http://app.test/map-demo/walking?origin=1%2C2&destination=3%2C4',
     ])
     expect(answers[0]).toEqual(['complete', { info: 'OK', answer: 1 }])

@@ -86,7 +86,7 @@ export interface CircleOptions {
   strokeWeight: number
 }
 
-export type MapEvent = 'dragend' | 'zoomend'
+export type MapEvent = 'dragstart' | 'dragend' | 'zoomend'
 
 export interface MapView {
   getZoom(): number
@@ -117,6 +117,8 @@ export interface MapOptions {
   resizeEnable?: boolean
   /** A scale bar at the top left. */
   scale?: boolean
+  /** Zoom buttons at the bottom right. */
+  toolbar?: boolean
 }
 
 /** Creates maps once the SDK's drawing code is there. */
@@ -161,7 +163,9 @@ export interface MapGeocoder {
 
 export interface MapPlaceSearch {
   getDetails(id: string, callback: (status: string, result: PlaceSearchResult) => void): void
+  /** The places named by the keywords, one page of the current page size. */
   search(keyword: string, callback: (status: string, result: PlaceSearchResult) => void): void
+  setPageSize(size: number): void
 }
 
 export interface WalkingResult {
@@ -240,10 +244,14 @@ export class WebMapSdk implements MapSdk {
   }
 
   loadPlaceSearch(options: PlaceSearchOptions): Promise<MapPlaceSearch> {
-    const paging = { pageSize: String(options.pageSize), pageIndex: String(options.pageIndex), city: options.city }
+    let pageSize = options.pageSize
     return Promise.resolve({
       getDetails: (id, callback) => answerTo(this.get('place/detail', { id }), callback),
-      search: (keyword, callback) => answerTo(this.get('place/search', { keyword, ...paging }), callback),
+      search: (keyword, callback) => {
+        const paging = { pageSize: String(pageSize), pageIndex: String(options.pageIndex), city: options.city }
+        answerTo(this.get('place/search', { keyword, ...paging }), callback)
+      },
+      setPageSize: (size) => (pageSize = size),
     })
   }
 

@@ -1,4 +1,5 @@
 /** Rules of the cloud card that the terminals and the operator fix. */
+import { isRecord } from '../core/rest/records'
 import { kindByLetter, kindByType } from '../core/user/cardKinds'
 import type { CardRecord } from '../core/user/UserSession'
 
@@ -9,6 +10,16 @@ export interface CloudCard extends CardRecord {
   discount?: number
   type?: number
   typeLabel?: string
+}
+
+/**
+ * A card reply the screen can ride with: a record with its card number and a balance in
+ * whole fen. Anything else (a reply cut short of its fields, `{}`) is no card to show or keep.
+ */
+export function isCardReply(reply: unknown): reply is CloudCard {
+  return (
+    isRecord(reply) && typeof reply.cardNo === 'string' && reply.cardNo !== '' && Number.isSafeInteger(reply.balance)
+  )
 }
 
 /** Free concession cards (3) and staff cards (5) are never refused, counted or frozen. */

@@ -80,3 +80,33 @@ export const ridecodeStates: StateDefinition[] = [
     page: () => import('./screens/settingQrcodeValuation/ValuationWaySettingPage.vue'),
   },
 ]
+
+/** Bus tickets: the purchase screen ("票码" 0, "购票" 1), the codes of a group, the gift and the used tickets. */
+export const busTicketStates: StateDefinition[] = [
+  {
+    name: 'busTicket',
+    url: '/busTicket',
+    title: '车票首页',
+    params: { tabIndex: 0 },
+    page: () => import('./screens/busTicket/BusTicketPage.vue'),
+  },
+  {
+    name: 'busTicket-detail',
+    url: '/busTicket-detail',
+    title: '车票详情页面',
+    cache: true,
+    page: () => import('./screens/busTicketDetail/BTDetailPage.vue'),
+  },
+  {
+    name: 'busTicket-present',
+    url: '/busTicket-present',
+    title: '车票转赠页面',
+    page: () => import('./screens/busTicketPresent/BTPresentPage.vue'),
+  },
+  {
+    name: 'busTicket-record',
+    url: '/busTicket-record',
+    title: '已使用车票页面',
+    page: () => import('./screens/busTicketRecord/BTRecordPage.vue'),
+  },
+]

@@ -1,7 +1,7 @@
 import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
-/** The wallet's screens that the card and bike entries open; built with the wallet. */
+/** The wallet's screens that the card, bike and ticket screens open; built with the wallet. */
 export const walletStates: StateDefinition[] = [
   { name: 'wallet', url: '/wallet', title: '我的钱包页面', page: placeholderPage },
   { name: 'wallet-balance', url: '/wallet-balance', title: '余额', page: placeholderPage },
@@ -9,4 +9,13 @@ export const walletStates: StateDefinition[] = [
   { name: 'wallet-cardException', url: '/wallet-cardException', title: '业务已关闭', page: placeholderPage },
   { name: 'bike-openEnter', url: '/bike-openEnter', title: '开通公共自行车', page: placeholderPage },
   { name: 'bike-deposit', url: '/bike-deposit', title: '押金', page: placeholderPage },
+  // Until the order screens: the order's number and status as the paying screen handed them over.
+  {
+    name: 'order-detail',
+    url: '/order-detail',
+    title: '订单详情页面',
+    page: () => import('./screens/orderDetail/OrderDetailPage.vue'),
+  },
+  { name: 'set-pay-password', url: '/set-pay-password', title: '支付密码', page: placeholderPage },
+  { name: 'reset-pay-password', url: '/reset-pay-password', title: '重置支付密码', page: placeholderPage },
 ]

@@ -48,6 +48,18 @@ describe('searchHistoryService', () => {
     ])
   })
 
+  it('skips stored entries that are not records, reading and storing', () => {
+    const { service, localStore } = histories({
+      busLine_search_history: JSON.stringify([null, 'x', { label: '1路', historyTime: 5 }]),
+    })
+    expect(service.get('busLine')).toEqual([{ label: '1路', historyTime: 5 }])
+    service.update({ label: '2路' }, 'busLine')
+    expect(JSON.parse(localStore.getItem('busLine_search_history') ?? '')).toEqual([
+      { label: '1路', historyTime: 5 },
+      { label: '2路', historyTime: 1000, type: 'busLine' },
+    ])
+  })
+
   it('has an empty history for a type never searched, after clearing, and for unreadable storage', () => {
     const { service } = histories({ location_search_history: '{oops' })
     expect(service.get()).toEqual([])

@@ -4,6 +4,7 @@
  * it to the top with a new time.
  */
 import type { KeyValueStore } from '../../platform'
+import { recordsOf } from '../rest/records'
 import type { Place } from './pathSearchService'
 
 export const DEFAULT_SEARCH_TYPE = 'location'
@@ -76,7 +77,8 @@ export class SearchHistoryService {
   private read(type: string): SearchHistoryEntry[] {
     try {
       const value: unknown = JSON.parse(this.deps.localStore.getItem(searchHistoryKey(type)) ?? '[]')
-      return Array.isArray(value) ? (value as SearchHistoryEntry[]) : []
+      // A damaged entry is left out; the records around it stay.
+      return recordsOf<SearchHistoryEntry>(value)
     } catch {
       return []
     }

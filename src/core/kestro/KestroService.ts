@@ -10,6 +10,7 @@ import type { KsStore } from '../store/KsStore'
 import type { MqttService, MqttHandler } from '../mqtt/MqttService'
 import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
 import type { PictureService, PictureUploaded, SetImageOptions } from './PictureService'
+import type { PaymentParams } from './paymentBridge'
 import type { Feedback, ToastDuration } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
 
@@ -182,7 +183,7 @@ export class KestroService {
     const targetParams = { ...params, ...query }
     let slide: SlideDirection
     if (options === undefined || options === null) {
-      slide = 'left'
+      slide = slideOf(this.deps.stateRouter.definition(state)?.transition)
     } else if (typeof options === 'string') {
       slide = slideOf(options)
     } else {
@@ -275,8 +276,9 @@ export class KestroService {
       })
   }
 
-  showLoading(): void {
-    this.deps.feedback.showBusy()
+  /** The busy overlay: a spinner, with a line of text when given, closing itself after 5 s. */
+  showLoading(text?: string): void {
+    this.deps.feedback.showBusy(text)
   }
 
   hideLoading(): void {
@@ -364,6 +366,34 @@ export class KestroService {
   /** A local picture from `setImage` is no longer shown. */
   releasePicture(localUrl: string): void {
     this.deps.pictureService?.release(localUrl)
+  }
+
+  // Payments
+
+  /**
+   * Pays a created order with the WeChat ("wechat") or Alipay ("alipay") SDK; "unionpay" is
+   * not offered. The outcome comes to the callbacks; the bridge shows only its own two notices.
+   */
+  payment(payWay: string, params: PaymentParams, onSuccess: () => void, onFailure: (error?: unknown) => void): void {
+    // The bridge loads with the first payment; a bridge that cannot load is a failed payment.
+    import('./paymentBridge').then(
+      ({ startPayment }) =>
+        startPayment(
+          {
+            sdks: this.deps.platform.pay ?? {},
+            hideLoading: () => this.hideLoading(),
+            showMessage: (text, duration, position) => this.showMessage(text, duration, position),
+          },
+          payWay,
+          params,
+          onSuccess,
+          onFailure,
+        ),
+      () => {
+        this.hideLoading()
+        onFailure()
+      },
+    )
   }
 
   // Pushed messages

@@ -35,9 +35,12 @@ function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Pr
     { name: 'cloudKestro', url: '/cloudKestro', title: '交通云卡' },
     { name: 'cloudKestro-open', url: '/cloudKestro-open' },
     { name: 'user-verifyEntrance', url: '/user-verifyEntrance' },
+    { name: 'busTicket', url: '/busTicket', params: { tabIndex: 0 } },
     { name: 'busTicket-detail', url: '/busTicket-detail' },
+    { name: 'busTicket-present', url: '/busTicket-present' },
     { name: 'bus-station', url: '/bus-station', params: { name: '' } },
     { name: 'collection', url: '/collection', cache: true },
+    { name: 'searchAll', url: '/searchAll', transition: 'down' },
     { name: 'user-login', url: '/user-login', title: '登录' },
     { name: 'user-register', url: '/user-register' },
     { name: 'user-modifyPhone', url: '/user-modifyPhone' },
@@ -167,6 +170,14 @@ describe('stateGo', () => {
     const { kestro, states } = app()
     kestro.stateGo('bus-line', options as never)
     expect(states.view.slide).toBe(slide)
+  })
+
+  it("takes the state's own slide when the caller names none, and the caller's when it does", () => {
+    const { kestro, states } = app()
+    kestro.stateGo('searchAll')
+    expect(states.view.slide).toBe('down')
+    kestro.stateGo('searchAll', 'forward')
+    expect(states.view.slide).toBe('left')
   })
 })
 
@@ -321,6 +332,17 @@ describe('history entries', () => {
     kestro.stateGoBack()
     expect(current()).toBe('bus-line')
     expect(params()).toEqual({ label: '1路', direction: 1, stationIndex: 8 })
+  })
+
+  it.each([-2, 2])('back by %i from the gift screen passes the code screen to the purchase screen', (count) => {
+    const { kestro, current, params } = app()
+    kestro.stateGo('root-tabs.home')
+    kestro.stateGo('busTicket', 'forward', { tabIndex: 1 })
+    kestro.stateGo('busTicket-detail', 'forward')
+    kestro.stateGo('busTicket-present', 'forward')
+    kestro.stateGoBack(count)
+    expect(current()).toBe('busTicket')
+    expect(params()).toEqual({ tabIndex: 1 })
   })
 
   it("the browser's back and forward bring each entry back with its own parameters", () => {

@@ -3,6 +3,7 @@
  * and the two distance measures the screens use.
  */
 import { flatternDistance, gpsDistance } from './distances'
+import { recordsOf } from '../rest/records'
 import type { GeoPoint, MapPoint, PlaceLocation } from './types'
 
 /** What the map SDK's reverse geocoder answers (the fields read here). */
@@ -24,11 +25,15 @@ export interface MapGeocoder {
   getAddress(point: MapPoint, callback: (status: string, result: GeocodeResult) => void): void
 }
 
+export type PlaceSearchCallback = (
+  status: string,
+  result: { info?: string; poiList?: { pois?: readonly unknown[] } },
+) => void
+
 export interface MapPlaceSearch {
-  getDetails(
-    id: string,
-    callback: (status: string, result: { info?: string; poiList?: { pois?: Record<string, unknown>[] } }) => void,
-  ): void
+  getDetails(id: string, callback: PlaceSearchCallback): void
+  search(keywords: string, callback: PlaceSearchCallback): void
+  setPageSize(size: number): void
 }
 
 /** The parts of the map SDK this service loads. */
@@ -46,6 +51,27 @@ export interface ServerPositionRecord {
 }
 
 const BUS_STATION_MARK = '(公交站)'
+
+/**
+ * One keyword place search of the map SDK, kept by one search field for its life. Each
+ * search asks one page of the size given, in the configured city; anything but a complete
+ * answer gives no places.
+ */
+export class PlaceKeywordSearch {
+  constructor(
+    private readonly search: MapPlaceSearch,
+    private readonly format: (places: Record<string, unknown>[]) => PlaceLocation[],
+  ) {}
+
+  find(keywords: string, pageSize: number): Promise<PlaceLocation[]> {
+    this.search.setPageSize(pageSize)
+    return new Promise((resolve) =>
+      this.search.search(keywords, (status, result) =>
+        resolve(isAnswer(status, result ?? {}) ? this.format(recordsOf(result.poiList?.pois)) : []),
+      ),
+    )
+  }
+}
 
 function isAnswer(status: string, result: { info?: string }): boolean {
   return status === 'complete' && result.info === 'OK'
@@ -81,6 +107,14 @@ export class LocationService {
     )
   }
 
+  /** A place search of its own for a search field, first page of `pageSize`; fails without the map SDK. */
+  async createPlaceSearch(pageSize: number): Promise<PlaceKeywordSearch> {
+    const sdk = this.deps.mapSdk
+    if (!sdk) throw new Error('no map SDK')
+    const search = await sdk.loadPlaceSearch({ pageSize, pageIndex: 1, city: this.deps.appConfig.city })
+    return new PlaceKeywordSearch(search, (places) => this.formatLocationList(places))
+  }
+
   /** The address of a map point, without the province, city, district and township names. */
   getLocationInfo(point: MapPoint): Promise<{ label: string; detail: MapPoint }> {
     return this.reverseGeocode(point).then((result) => {
@@ -110,7 +144,7 @@ export class LocationService {
     if (!search) return Promise.reject(new Error('place search is not available'))
     return new Promise((resolve, reject) =>
       search.getDetails(id, (status, result) => {
-        const place = result.poiList?.pois?.[0]
+        const [place] = recordsOf(result.poiList?.pois)
         if (isAnswer(status, result) && place) resolve(this.formatLocation(place))
         else reject(new Error(`place ${id} not found`))
       }),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { LocationFailure, type DeviceGeolocation, type GeoPoint } from '../../platform'
 import { flatternDistance, gpsDistance } from './distances'
 import { cityCentreOf, DEFAULT_CITY_CENTRE, GeolocationService } from './GeolocationService'
-import { LocationService, type GeocodeResult, type MapGeocoder } from './LocationService'
+import { LocationService, type GeocodeResult, type MapGeocoder, type MapPlaceSearch } from './LocationService'
 
 const CENTRE = { lng: 119.3, lat: 26.08 }
 const HOME = { lng: 119.31, lat: 26.09 }
@@ -211,7 +211,7 @@ describe('locationService', () => {
     const mapSdk = geocoder
       ? {
           loadGeocoder: async () => geocoder,
-          loadPlaceSearch: async () => ({ getDetails: vi.fn() }),
+          loadPlaceSearch: async () => ({ getDetails: vi.fn(), search: vi.fn(), setPageSize: vi.fn() }),
         }
       : undefined
     const service = new LocationService({ mapSdk, appConfig: { city: '澜屿' }, logger: { warn: vi.fn() } })
@@ -307,6 +307,63 @@ describe('locationService', () => {
       { label: '东街口(公交站)', detail: [1, 2], type: 'location' },
       { label: '东街口', detail: [3, 4], address: '八一七路', type: 'location' },
     ])
+  })
+
+  describe('a keyword place search of its own', () => {
+    function placeSearchAnswering(status: string, result: unknown) {
+      const asked: { keywords: string; pageSize: number }[] = []
+      let pageSize = 0
+      const search: MapPlaceSearch = {
+        getDetails: vi.fn(),
+        setPageSize: (size) => (pageSize = size),
+        search: (keywords, callback) => {
+          asked.push({ keywords, pageSize })
+          callback(status, result as Parameters<typeof callback>[1])
+        },
+      }
+      const loadPlaceSearch = vi.fn(async (_options: { pageSize: number; pageIndex: number; city: string }) => search)
+      const service = new LocationService({
+        mapSdk: { loadGeocoder: () => new Promise(() => undefined), loadPlaceSearch },
+        appConfig: { city: '澜屿市' },
+        logger: { warn: vi.fn() },
+      })
+      return { service, asked, loadPlaceSearch }
+    }
+
+    it('asks page 1 of the size given in the configured city, and gives the places as location records', async () => {
+      const { service, asked, loadPlaceSearch } = placeSearchAnswering('complete', {
+        info: 'OK',
+        poiList: {
+          pois: [
+            null,
+            { id: 'P1', name: '市民广场', location: { lng: 1, lat: 2 }, address: '梧桐路1号' },
+            { id: 'B1', name: '梧桐商场(公交站)', location: { lng: 3, lat: 4 }, address: '1路;2路' },
+          ],
+        },
+      })
+      const search = await service.createPlaceSearch(3)
+      expect(loadPlaceSearch).toHaveBeenLastCalledWith({ pageSize: 3, pageIndex: 1, city: '澜屿市' })
+      await expect(search.find('广场', 10)).resolves.toEqual([
+        { id: 'P1', label: '市民广场', detail: { lng: 1, lat: 2 }, address: '梧桐路1号', type: 'location' },
+        { id: 'B1', label: '梧桐商场(公交站)', detail: { lng: 3, lat: 4 }, type: 'location' },
+      ])
+      expect(asked).toEqual([{ keywords: '广场', pageSize: 10 }])
+    })
+
+    it.each([
+      ['a status other than complete', 'error', { info: 'OK', poiList: { pois: [{ name: 'a' }] } }],
+      ['an info other than OK', 'complete', { info: 'INVALID_USER_KEY' }],
+      ['no result at all', 'complete', null],
+      ['a result without a list', 'complete', { info: 'OK', poiList: { pois: 'x' } }],
+    ])('gives no places for %s', async (_case, status, result) => {
+      const { service } = placeSearchAnswering(status, result)
+      await expect((await service.createPlaceSearch(3)).find('a', 3)).resolves.toEqual([])
+    })
+
+    it('cannot be had without the map SDK', async () => {
+      const service = await withGeocoder(undefined)
+      await expect(service.createPlaceSearch(3)).rejects.toThrow()
+    })
   })
 
   it('gives server records with both map coordinates a detail, leaving records with a 0 or missing one', async () => {

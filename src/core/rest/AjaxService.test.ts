@@ -409,6 +409,19 @@ describe('the call log', () => {
     expect(text).toContain('"nickname": "n"')
   })
 
+  it.each([apiPaths.GET_BUS_TICKET_BY_PRICE, apiPaths.GET_BUS_TICKET_BY_ID])(
+    'masks the ticket reply of %s whole: its uuid and certificate sign a code',
+    async (path) => {
+      const ticket = { uuid: 'UUIDSECRET', certificate: 'CERTSECRET', keySN: 500001, amount: 200 }
+      const { ajax, logLines } = setup(() => ({ status: 200, body: { list: [ticket], totalCount: 1 } }))
+      await ajax.callByPath(path, { start: 0, count: 10, amount: 200 })
+      const text = logLines.join('\n')
+      expect(text).not.toContain('CERTSECRET')
+      expect(text).not.toContain('500001')
+      expect(logLines[1]).toMatch(/\*{6}$/)
+    },
+  )
+
   it('masks the phone but its first three and last four digits, the full name but its first character, the uuid whole', async () => {
     const rider = {
       id: 10001,

@@ -63,8 +63,15 @@ export interface SessionNavigation {
 
 /** Services of the bus server: their calls go there unless they name a server. */
 const BUS_SERVICES = new Set(['ksbus', 'ksLine', 'ksBikeStation'])
-/** Replies that are secrets in themselves and are never written to the log. */
-const SECRET_REPLIES = new Set<string>([apiPaths.GET_SEED])
+/**
+ * Replies that are secrets in themselves and are never written to the log: the seed, and the
+ * bus tickets, whose uuid and certificate sign their codes.
+ */
+const SECRET_REPLIES = new Set<string>([
+  apiPaths.GET_SEED,
+  apiPaths.GET_BUS_TICKET_BY_PRICE,
+  apiPaths.GET_BUS_TICKET_BY_ID,
+])
 const TIMEOUT_MS = 10_000
 
 export function isFailedAnswer(value: unknown): value is FailedAnswer {

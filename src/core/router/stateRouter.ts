@@ -28,6 +28,8 @@ export interface StateDefinition {
   page?: () => Promise<Component | { default: Component }>
   /** The view stays in the view cache between visits. */
   cache?: boolean
+  /** The slide ("up", "down" ...) of a navigation here that names none. */
+  transition?: string
   /** A frame for child states only; never opened itself. */
   abstract?: boolean
   /** For a frame: the child state that the frame's own url opens. */

@@ -79,11 +79,11 @@ export class ViewHistory {
   }
 
   /**
-   * The view `count` steps back (following the back link for the first step). The count
-   * may be written as the history's offset, -2 for two views back, as the screens write it.
+   * The view `count` steps back (following the back link for the first step). The count may
+   * come negative, as screens write it (-2: two views back); either sign goes back.
    */
   backBy(count = 1): ViewEntry | undefined {
-    const steps = Math.abs(count) || 1
+    const steps = Math.max(1, Math.abs(Math.trunc(count)) || 1)
     let target = this.back()
     for (let i = 1; i < steps && target; i += 1) {
       const index = this.stack.indexOf(target)

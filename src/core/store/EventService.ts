@@ -12,7 +12,9 @@ export class EventService {
     this.listeners.set(name, listener)
   }
 
-  removeListener(name: string): void {
+  /** Removes the name's listener; given one, only while it is still that one (a later registration stays). */
+  removeListener(name: string, listener?: () => void): void {
+    if (listener && this.listeners.has(name) && this.listeners.get(name) !== listener) return
     if (!this.listeners.delete(name)) {
       this.deps.logger.warn(`eventService.removeListener: 没有名为: "${name}"的事件`)
     }

@@ -58,6 +58,20 @@ describe('eventService', () => {
     expect(second).toHaveBeenCalledTimes(1)
   })
 
+  it('removes a given listener only while it is still the registered one', () => {
+    const hub = new EventService({ logger: { warn: vi.fn() } })
+    const first = vi.fn()
+    const second = vi.fn()
+    hub.addListener('es_pathSearch_locationChange', first)
+    hub.addListener('es_pathSearch_locationChange', second)
+    hub.removeListener('es_pathSearch_locationChange', first)
+    hub.triggerEvent('es_pathSearch_locationChange')
+    expect(second).toHaveBeenCalledTimes(1)
+    hub.removeListener('es_pathSearch_locationChange', second)
+    hub.triggerEvent('es_pathSearch_locationChange')
+    expect(second).toHaveBeenCalledTimes(1)
+  })
+
   it('only warns for a trigger or removal without a listener', () => {
     const warn = vi.fn()
     const hub = new EventService({ logger: { warn } })

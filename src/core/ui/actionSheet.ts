@@ -24,7 +24,7 @@ const LEAVE_MS = 300
 
 export class WebActionSheet implements ActionSheetPort {
   async show(sheet: ActionSheetRequest): Promise<number | undefined> {
-    const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+    const { ActionSheet } = await import('./kitSheets')
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)

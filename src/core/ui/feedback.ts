@@ -54,10 +54,10 @@ export class Feedback implements CallFeedback {
     this.loadingTimer = setTimeout(() => this.hideLoading(), 10_000)
   }
 
-  /** The busy overlay of the screens: a spinner over a line of text (empty unless given), closing itself after 5 s. */
-  showBusy(message = ''): void {
+  /** The busy overlay of the screens: a spinner over a line (empty unless given), closing itself after 5 s. */
+  showBusy(text = ''): void {
     this.withWidgets((w) =>
-      w.showLoadingToast({ message, duration: 0, forbidClick: false, overlay: false, className: 'ks-busy' }),
+      w.showLoadingToast({ message: text, duration: 0, forbidClick: false, overlay: false, className: 'ks-busy' }),
     )
     clearTimeout(this.loadingTimer)
     this.loadingTimer = setTimeout(() => this.hideLoading(), 5_000)

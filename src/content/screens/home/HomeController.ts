@@ -41,6 +41,11 @@ export class HomeController {
     })
   }
 
+  /** The search entry: lines, stations and places in one search. */
+  openSearch(): void {
+    this.deps.kestroService.stateGo('searchAll')
+  }
+
   /** The favourites need a signed-in user. */
   openCollection(): void {
     this.deps.kestroService.stateGo('collection', { nextDirection: 'forward', verifyLogin: true })

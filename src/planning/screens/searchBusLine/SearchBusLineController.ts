@@ -1,76 +1,58 @@
 /**
- * The line picker: a search field over a result list. A tap hands the tapped line set or
- * shift back to the screen that opened the picker, with the search type, and goes back.
+ * The line picker: another screen asks the rider for one bus line, line set or custom-bus
+ * line by search. A tap on a result or a history record hands the entry back with the
+ * picker's kind (`push` of the hand-over store) and goes back; "取消" goes back with nothing.
+ * The picker stores nothing in any history.
  */
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
+import type { KestroService } from '../../../core/kestro/KestroService'
+import type { Registry } from '../../../core/registry'
 import type { StateParams } from '../../../core/router/stateRouter'
 import type { KsStore } from '../../../core/store/KsStore'
-import type { SearchBarService } from '../../searchBarService'
+import type { SearchEntry } from '../../searchKinds'
 
-export interface PickedLine {
-  id: unknown
-  label: string
-  [field: string]: unknown
+export type PickerKind = 'busLine' | 'busLineSet' | 'customLine'
+
+export const PICKER_PLACEHOLDERS: Record<PickerKind, string> = {
+  busLine: '搜索公交线路',
+  busLineSet: '搜索公交线路',
+  customLine: '搜索定制公交线路',
 }
 
-/** The line sets asked for at once. */
-const LINE_SET_COUNT = 50
+function pickerKind(value: unknown): PickerKind {
+  return value === 'busLineSet' || value === 'customLine' ? value : 'busLine'
+}
 
 export class SearchBusLineController {
   readonly state = reactive({
-    searchType: 'busLine',
-    keywords: '',
-    results: [] as PickedLine[],
-    searched: false,
+    kind: 'busLine' as PickerKind,
+    /** The kind is known: the search body may be built. */
+    ready: false,
   })
-  /** Raised with every search: only the latest one's answer is shown. */
-  private query = 0
 
   constructor(
     private readonly deps: {
-      searchBarService: Pick<SearchBarService, 'searchLineSet' | 'searchCustomBus'>
       ksStore: Pick<KsStore, 'push'>
-      screen: { stateGoBack(): void }
+      kestroService: Pick<KestroService, 'stateGoBack'>
     },
   ) {}
 
   onEnter(params: StateParams): void {
-    this.state.searchType = typeof params.searchType === 'string' ? params.searchType : 'busLine'
+    this.state.kind = pickerKind(params.searchType)
+    this.state.ready = true
   }
 
-  onLeave(): void {
-    this.query += 1
+  get placeholder(): string {
+    return PICKER_PLACEHOLDERS[this.state.kind]
   }
 
-  /** Every change of the text searches at once; an empty text searches nothing. */
-  async setKeywords(keywords: string): Promise<void> {
-    this.state.keywords = keywords
-    const query = ++this.query
-    if (keywords === '') {
-      this.state.results = []
-      this.state.searched = false
-      return
-    }
-    let results: PickedLine[]
-    try {
-      results = await this.search(keywords)
-    } catch {
-      results = []
-    }
-    if (query !== this.query) return
-    this.state.results = results
-    this.state.searched = true
+  /** A result row or a history record: handed back as it came. */
+  pick(entry: SearchEntry): void {
+    this.deps.ksStore.push({ type: this.state.kind, selectLine: { ...toRaw(entry) } })
+    this.deps.kestroService.stateGoBack()
   }
+}
 
-  pick(line: PickedLine): void {
-    this.deps.ksStore.push({ type: this.state.searchType, selectLine: line })
-    this.deps.screen.stateGoBack()
-  }
-
-  private search(keywords: string): Promise<PickedLine[]> {
-    const { searchBarService } = this.deps
-    if (this.state.searchType === 'busLineSet') return searchBarService.searchLineSet(keywords, LINE_SET_COUNT)
-    if (this.state.searchType === 'customLine') return searchBarService.searchCustomBus(keywords)
-    return Promise.resolve([])
-  }
+export function createSearchBusLineController(registry: Registry): SearchBusLineController {
+  return new SearchBusLineController(registry.deps('ksStore', 'kestroService'))
 }

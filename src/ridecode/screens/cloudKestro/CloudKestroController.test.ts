@@ -23,7 +23,11 @@ const SEED = {
 }
 const T0 = Date.UTC(2026, 5, 1, 8, 0, 0)
 
-type CardReply = { cardNo: string; cardType: string; balance: number; discount?: number } | 'offline'
+type CardReply =
+  | { cardNo: string; cardType: string; balance: number; discount?: number }
+  | 'offline'
+  /** The reply exactly as given. */
+  | { damaged: unknown }
 
 function setup(card: () => CardReply, user: Partial<UserRecord> = {}) {
   let now = T0
@@ -38,6 +42,7 @@ function setup(card: () => CardReply, user: Partial<UserRecord> = {}) {
     if (path !== apiPaths.GET_CLOUD_CARD_INFO) throw new Error('unexpected ' + path)
     const reply = card()
     if (reply === 'offline') throw { status: -1, data: null, statusText: '' }
+    if ('damaged' in reply) return reply.damaged
     return { ...reply }
   })
   const ajaxService = { callByPath } as unknown as AjaxService
@@ -275,6 +280,27 @@ describe('offline', () => {
     await s.ctrl.onEnter()
     expect(s.ctrl.state.lowBalanceTip).toBe(false)
   })
+
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['no card number', { cardType: 'A', balance: 1500 }],
+    ['no balance', { cardNo: 'n', cardType: 'A' }],
+    ['a balance that is no whole number of fen', { cardNo: 'n', cardType: 'A', balance: '15.00' }],
+    ['null', null],
+    ['a list', [{ cardNo: 'n', cardType: 'A', balance: 1500 }]],
+  ])(
+    'takes a card reply that is no card (%s) as a failed fetch: the stored card rides and stays',
+    async (_case, reply) => {
+      const stored = { cardNo: 'n', cardType: 'A', balance: 1000 }
+      const s = setup(() => ({ damaged: reply }), { card: stored })
+      await s.ctrl.onEnter()
+      expect(s.ctrl.state.offline).toBe(true)
+      expect(s.ctrl.state.card).toMatchObject({ cardNo: 'n', balance: 1000, typeLabel: '普通卡' })
+      expect(s.flags()).toEqual(['0001'])
+      expect(s.localStore.getItem('offlineQrcodeRefreshTimes')).toBe('1')
+      expect(s.userSession.getUser()?.card).toEqual(stored)
+    },
+  )
 
   it('without a stored card shows no card and no code', async () => {
     const s = setup(() => 'offline')

@@ -17,7 +17,15 @@ import type { LazyQrDrawer } from '../../../core/ui/lazyQrDrawer'
 import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
 import type { UserRecord, UserSession } from '../../../core/user/UserSession'
 import { BASE_CONST, QRCode, type QrCounter } from '../../qrcode'
-import { isExemptKind, isFrozen, offlineAllowance, rideMessageBalance, withKind, type CloudCard } from '../../cloudCard'
+import {
+  isCardReply,
+  isExemptKind,
+  isFrozen,
+  offlineAllowance,
+  rideMessageBalance,
+  withKind,
+  type CloudCard,
+} from '../../cloudCard'
 
 export const CODE_ELEMENT_ID = 'cloud-index-qc'
 export const INVALID_CODE_TEXT = '这是一张无效票吗'
@@ -151,11 +159,13 @@ export class CloudKestroController {
   private async fetchCard(visit: number): Promise<void> {
     const { ajaxService, userSession, localStore } = this.deps
     try {
-      const reply = await ajaxService.callByPath<CloudCard>(apiPaths.GET_CLOUD_CARD_INFO, undefined, {
+      const reply = await ajaxService.callByPath<unknown>(apiPaths.GET_CLOUD_CARD_INFO, undefined, {
         hideErrorInfo: true,
       })
       if (visit !== this.visit) return
-      const card = withKind(reply ?? {})
+      // A reply that is no card fails the fetch: the stored card serves offline and stays as it is.
+      if (!isCardReply(reply)) throw new Error('the card reply holds no card')
+      const card = withKind(reply)
       this.state.card = card
       this.state.offline = false
       // The entry's record follows, so that offline riding counts from this card. The store

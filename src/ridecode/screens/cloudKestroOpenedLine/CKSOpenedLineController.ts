@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
+import { recordsOf } from '../../../core/rest/records'
 
 export interface AcceptingLine {
   label: string
@@ -60,10 +61,10 @@ export class CKSOpenedLineController {
     const path = request.label === '' ? apiPaths.SEARCH_ALL_OPENED_LINES : apiPaths.SEARCH_OPENED_LINES
     this.state.loading = true
     try {
-      const reply = await this.deps.ajaxService.callByPath<AcceptingLine[]>(path, request)
-      const lines = Array.isArray(reply) ? reply : []
-      if (lines.length < PAGE) this.state.moreToCome = false
-      return lines
+      const reply = await this.deps.ajaxService.callByPath<unknown>(path, request)
+      // The page is full by what the server sent; what is shown is its lines alone.
+      if (!Array.isArray(reply) || reply.length < PAGE) this.state.moreToCome = false
+      return recordsOf<AcceptingLine>(reply)
     } catch {
       return undefined
     } finally {

@@ -1,4 +1,4 @@
-/** The walking planner's stand-in until route planning: it shows the start and end that its opener held. */
+/** The planners' stand-in until route planning: a screen that shows the start and end its opener held. */
 import { reactive } from 'vue'
 import type { PathSearchService, Place } from '../../../core/holders/pathSearchService'
 import type { Registry } from '../../../core/registry'
@@ -7,7 +7,7 @@ function labelOf(place: unknown): string {
   return place && typeof place === 'object' && !Array.isArray(place) ? String((place as Place).label ?? '') : ''
 }
 
-export class WalkingController {
+export class HeldEndsController {
   readonly state = reactive({ start: '', end: '' })
 
   constructor(private readonly deps: { pathSearchService: Pick<PathSearchService, 'getLocation'> }) {}
@@ -18,6 +18,6 @@ export class WalkingController {
   }
 }
 
-export function createWalkingController(registry: Registry): WalkingController {
-  return new WalkingController(registry.deps('pathSearchService'))
+export function createHeldEndsController(registry: Registry): HeldEndsController {
+  return new HeldEndsController(registry.deps('pathSearchService'))
 }

@@ -1,0 +1,161 @@
+/**
+ * The operator's bus tickets: the ticket product and its prices, the tickets riders hold,
+ * the orders that buy them, and each rider's wallet with its pay password. Part of the demo
+ * state, built again on reset.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+
+export interface TicketProduct {
+  productNo: string
+  name: string
+  /** One per price; `price` in fen. */
+  skus: { id: string; price: number }[]
+}
+
+/** A special ticket (a free ticket of a campaign): its own name and pictures. */
+export interface SpecialTicket {
+  freeTicketName: string
+  /** Picture-list texts: JSON lists of {name, path, src, size}. */
+  ticketMaterial?: string
+  backgroundMaterial?: string
+}
+
+export const TICKET_UNUSED = 1
+export const TICKET_USED = 3
+
+export interface BusTicketState {
+  id: number
+  /** 32 hex digits: the key text of the ticket's code. */
+  uuid: string
+  /** Base64 of 16 bytes. */
+  certificate: string
+  /** The certificate's id. */
+  keySN: number
+  ownerId: number
+  /** Fen. */
+  amount: number
+  status: number
+  /** ISO text, when used. */
+  tradeTime: string | null
+  orderNo: string | null
+  special?: SpecialTicket
+}
+
+export type RequestedPayWay = 'alipay' | 'wechat' | 'coinpay'
+
+/** The order's pay way as the order record numbers it. */
+export const PAY_WAY_NUMBERS: Record<RequestedPayWay, number> = { alipay: 1, wechat: 2, coinpay: 4 }
+
+export const ORDER_UNPAID = 1
+export const ORDER_DONE = 7
+export const BUS_TICKET_ORIGIN = 2
+
+export interface TicketOrder {
+  id: number
+  orderNo: string
+  userId: number
+  orderFrom: number
+  status: number
+  payWay: RequestedPayWay
+  /** Fen: price × quantity. */
+  orderAmount: number
+  price: number
+  quantity: number
+  createTime: string
+  /** The signature the gateway's notice must carry. */
+  sign: string
+  /** WeChat Pay's prepay id. */
+  prepayid?: string
+}
+
+export interface PayAccount {
+  userId: number
+  /** Fen. */
+  balance: number
+  /** Wallet payments ask the pay password. */
+  enable: boolean
+  /** Scrypt hash of the six-digit pay password; null when none was set. */
+  passwordHash: string | null
+}
+
+export class TicketOffice {
+  readonly tickets: BusTicketState[] = []
+  readonly orders: TicketOrder[] = []
+  readonly accounts = new Map<number, PayAccount>()
+  private lastTicketId = 0
+  private lastOrderId = 0
+  /** Signs the orders' pay parameters, as the gateway's merchant key would. */
+  private readonly key = randomBytes(32)
+
+  constructor(
+    readonly products: TicketProduct[],
+    accounts: PayAccount[],
+  ) {
+    for (const account of accounts) this.accounts.set(account.userId, account)
+  }
+
+  product(productNo: unknown): TicketProduct | undefined {
+    return this.products.find((product) => product.productNo === productNo)
+  }
+
+  issue(ownerId: number, amount: number, orderNo: string | null, special?: SpecialTicket): BusTicketState {
+    this.lastTicketId += 1
+    const ticket: BusTicketState = {
+      id: 700000 + this.lastTicketId,
+      uuid: randomBytes(16).toString('hex'),
+      certificate: randomBytes(16).toString('base64'),
+      keySN: 500000 + this.lastTicketId,
+      ownerId,
+      amount,
+      status: TICKET_UNUSED,
+      tradeTime: null,
+      orderNo,
+      special,
+    }
+    this.tickets.push(ticket)
+    return ticket
+  }
+
+  held(userId: number, status: number): BusTicketState[] {
+    return this.tickets.filter((ticket) => ticket.ownerId === userId && ticket.status === status)
+  }
+
+  createOrder(userId: number, payWay: RequestedPayWay, price: number, quantity: number, now: number): TicketOrder {
+    this.lastOrderId += 1
+    const orderNo = `BT${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
+    const order: TicketOrder = {
+      id: 900000 + this.lastOrderId,
+      orderNo,
+      userId,
+      orderFrom: BUS_TICKET_ORIGIN,
+      status: ORDER_UNPAID,
+      payWay,
+      orderAmount: price * quantity,
+      price,
+      quantity,
+      createTime: new Date(now).toISOString(),
+      sign: this.sign(orderNo),
+    }
+    this.orders.push(order)
+    return order
+  }
+
+  /** The paid order's tickets go to its rider; a paid order stays as it is. */
+  settle(order: TicketOrder): void {
+    if (order.status !== ORDER_UNPAID) return
+    order.status = ORDER_DONE
+    for (let i = 0; i < order.quantity; i += 1) this.issue(order.userId, order.price, order.orderNo)
+  }
+
+  /** Whether a notice's signature is the one the order was given. */
+  signedBy(order: TicketOrder, sign: unknown): boolean {
+    if (typeof sign !== 'string') return false
+    const given = Buffer.from(sign)
+    const expected = Buffer.from(order.sign)
+    return given.length === expected.length && timingSafeEqual(given, expected)
+  }
+
+  private sign(text: string): string {
+    return createHmac('sha256', this.key).update(text).digest('base64url')
+  }
+}
