@@ -16,6 +16,7 @@ import { CallLog, type OperatorContext } from './context'
 import { appDeploymentSettings, ensureDemoDeployment, type DemoDeployment, type OperatorPorts } from './deployment'
 import { roleRoutes } from './handlers'
 import { Clock, NonceBook, ROLE_NAMES, type RoleName } from './protocol'
+import { PictureStore } from './pictureStore'
 import { RoleServer } from './roleServer'
 import { DEMO_RIDERS } from './demoRiders'
 import { answerMapService } from './mapServices'
@@ -109,7 +110,16 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
 
   const routes = roleRoutes()
   const roles = Object.fromEntries(
-    ROLE_NAMES.map((role) => [role, new RoleServer({ role, routes: routes[role], op, log })]),
+    ROLE_NAMES.map((role) => [
+      role,
+      new RoleServer({
+        role,
+        routes: routes[role],
+        op,
+        log,
+        pictures: role === 'main' ? new PictureStore(op) : undefined,
+      }),
+    ]),
   ) as Record<RoleName, RoleServer>
   const broker = createDemoBroker({ login: op.deployment.mqtt, log })
 

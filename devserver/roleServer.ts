@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import type { Call, OperatorContext, Route, RouteTable } from './context'
+import type { PictureStore } from './pictureStore'
 import { BusinessError, checkSignedHeaders, failureBody, HttpError, REFUSALS, type RoleName } from './protocol'
 
 export type RoleMode = 'up' | 'refuse' | 'hang'
@@ -64,6 +65,8 @@ export class RoleServer {
       routes: RouteTable
       op: OperatorContext
       log: (line: string) => void
+      /** The picture store, on the role that keeps one (main). */
+      pictures?: PictureStore
     },
   ) {
     this.server = createServer((req, res) => void this.serve(req, res))
@@ -113,6 +116,10 @@ export class RoleServer {
         'Access-Control-Max-Age': '600',
       })
       res.end()
+      return
+    }
+    if (this.deps.pictures?.handles(req.method, path)) {
+      await this.servePicture(req, res, this.deps.pictures)
       return
     }
     let answer: Answer
@@ -192,6 +199,26 @@ export class RoleServer {
       }
       throw error
     }
+  }
+
+  private async servePicture(req: IncomingMessage, res: ServerResponse, pictures: PictureStore): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://role.invalid')
+    let answer
+    try {
+      answer = await pictures.answer(req, url)
+    } catch (error) {
+      this.deps.log(`${this.deps.role} ${url.pathname} picture store error: ${String(error)}`)
+      answer = {
+        status: 500,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(failureBody('500', '服务器内部错误')),
+        outcome: 'failed:500',
+      }
+    }
+    this.record(url.pathname, answer.status, answer.outcome)
+    if (res.destroyed) return
+    res.writeHead(answer.status, answer.headers)
+    res.end(answer.body)
   }
 
   /** A gateway's notice: its form fields as the parameters, no login, no signed headers. */

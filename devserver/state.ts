@@ -94,7 +94,45 @@ export class SessionBook {
   find(token: string): Session | undefined {
     return this.sessions.get(token)
   }
+
+  /** Ends every session of the account (a new password): its tokens are refused from now on. */
+  endAll(userId: number): void {
+    for (const [token, session] of this.sessions) {
+      if (session.userId === userId) this.sessions.delete(token)
+    }
+  }
 }
+
+/** A card holder registered in person at a service counter, with no app account yet. */
+export interface CounterHolder {
+  phone: string
+  fullName: string
+  idCard: string
+}
+
+/** Verification: 1 never applied, 2 refused (with a reason), 3 pending, 4 verified. */
+export interface VerificationRecord {
+  result: 1 | 2 | 3 | 4
+  reason?: string
+  fullName?: string
+  idCard?: string
+  /** The stored path of the ID photo. */
+  idCardImage?: string
+}
+
+/** A picture in the picture store, readable only by its owner. */
+export interface StoredPicture {
+  owner: number
+  name: string
+  /** The full-size picture's path; the thumbnail's is the same with "thumbnail_" before the file name. */
+  path: string
+  src: string
+  bytes: Buffer
+  width: number
+  height: number
+}
+
+export type SmsPurpose = 'login' | 'register' | 'password' | 'phone'
 
 /** A custom-bus shift as the custom-bus server describes it. */
 export interface CustomShift {
@@ -171,8 +209,15 @@ export interface DemoState {
   city: BusCity
   /** Cloud cards by user id, as the card server keeps them. */
   cards: Map<number, CloudCardState>
-  /** SMS login codes sent, by phone number. */
-  smsCodes: Map<string, { code: string; at: number }>
+  /** SMS codes sent, by phone number: login codes, and those of registration, password reset and phone change. */
+  smsCodes: Map<string, { code: string; at: number; purpose?: SmsPurpose; userId?: number }>
+  counterHolders: CounterHolder[]
+  /** Phones whose registration was refused as a counter holder's, by when: they may bind or force a new account. */
+  counterRefusals: Map<string, number>
+  /** Real-name verification by user id; a user without an entry has 4 when verified, else 1. */
+  verifications: Map<number, VerificationRecord>
+  /** The picture store, by path (full-size and thumbnail path alike). */
+  pictures: Map<string, StoredPicture>
   /** Custom-bus shifts that the line picker finds. */
   customShifts: CustomShift[]
   /** Bus tickets with their product, orders and the riders' wallets. */
@@ -209,6 +254,10 @@ export function createDemoState(): DemoState {
     smsCodes: new Map(),
     cards: new Map(),
     customShifts: loadFixture<CustomShift[]>('customShifts'),
+    counterHolders: loadFixture<CounterHolder[]>('counterHolders'),
+    counterRefusals: new Map(),
+    verifications: new Map(),
+    pictures: new Map(),
     tickets: new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts')),
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),

@@ -8,6 +8,7 @@ import { cityTime } from './cityTime'
 import { openCard } from './handlers/card'
 import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
+import { decideVerification } from './handlers/verification'
 import { hashPassword } from './passwords'
 import { TICKET_USED } from './ticketOffice'
 import { decodeTerminalCode } from './terminal/qrTerminal'
@@ -153,7 +154,28 @@ export const testControls: Record<string, Control> = {
   /** The show and click counts reported so far, by advert id. */
   'GET advertCounts': (_body, { op }) => Object.fromEntries(op.state.advertCounts),
 
-  /** The last SMS login code sent to a phone (the demo has no SMS gateway). */
+  /**
+   * Staff decide on a rider's real-name application ({phone, result, reason?}): 2 refused
+   * (with the reason), 3 pending again, 4 verified (the account becomes type 2); 1 forgets it.
+   */
+  'POST verification': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const result = body.result
+    if (result !== 1 && result !== 2 && result !== 3 && result !== 4) throw new ControlError(400, 'result: 1 to 4')
+    if (body.reason !== undefined && typeof body.reason !== 'string') throw new ControlError(400, 'reason: a text')
+    try {
+      return decideVerification(op, user, result, body.reason)
+    } catch {
+      throw new ControlError(409, 'the rider has not applied')
+    }
+  },
+
+  /** The picture store's pictures: {path, src, owner, name, size, width, height}, without their bytes. */
+  'GET pictures': (_body, { op }) =>
+    [...new Set(op.state.pictures.values())].map(({ bytes, ...picture }) => ({ ...picture, size: bytes.length })),
+
+  /** The last SMS code sent to a phone, whatever it was for (the demo has no SMS gateway). */
   'POST smsCode': (body, { op }) => {
     const sent = typeof body.phone === 'string' ? op.state.smsCodes.get(body.phone) : undefined
     if (!sent) throw new ControlError(404, 'no code was sent to that phone')

@@ -1,10 +1,11 @@
 /**
  * The cloud card business: the entry check, the card, opening it, and the lines that accept it.
  * CHECK_USER_BUSINESS answers {result, card?, userVerify?, reason?}: 1 open (card {cardNo,
- * balance, cardType}), 2 not open (userVerify {result: 4 verified, 1 not applied}).
+ * balance, cardType}), 2 not open (userVerify {result}: the verification state of `verification.ts`).
  */
 import type { OperatorContext, RouteTable } from '../context'
 import { signedInUser } from './users'
+import { verificationOf } from './verification'
 import { BusinessError, HttpError } from '../protocol'
 import type { CloudCardState, UserFixture } from '../state'
 
@@ -24,10 +25,11 @@ export const cardMainRoutes: RouteTable = {
     auth: true,
     handle(call) {
       const user = signedInUser(call)
-      if (call.para.type === 'bike') return { result: 2, userVerify: { result: user.type === 2 ? 4 : 1 } }
+      const userVerify = { result: verificationOf(call.op, user).result }
+      if (call.para.type === 'bike') return { result: 2, userVerify }
       const card = call.op.state.cards.get(user.id)
       if (card) return { result: 1, card: { cardNo: card.cardNo, balance: card.balance, cardType: card.cardType } }
-      return { result: 2, userVerify: { result: user.type === 2 ? 4 : 1 } }
+      return { result: 2, userVerify }
     },
   },
 

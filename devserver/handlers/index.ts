@@ -1,6 +1,7 @@
 /** The route table of each server role. */
 import type { RouteTable } from '../context'
 import type { RoleName } from '../protocol'
+import { accountRoutes } from './accounts'
 import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
@@ -12,6 +13,7 @@ import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
 import { ticketMainRoutes } from './tickets'
 import { userRoutes } from './users'
+import { verificationRoutes } from './verification'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -22,6 +24,8 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...appRoutes,
       ...informationRoutes,
       ...settingCodeMainRoutes,
+      ...accountRoutes,
+      ...verificationRoutes,
       ...ticketMainRoutes,
       ...messageRoutes,
       ...oftenAddressRoutes,

@@ -90,10 +90,10 @@ export class LoginService {
       return
     }
     if (kestroService.nextState) {
-      const target = kestroService.nextState
       const params = kestroService.nextStateParams
-      kestroService.stateGo(target, undefined, params)
-      kestroService.nextState = undefined
+      kestroService.stateGo(kestroService.nextState, undefined, params)
+      // `nextState` stays until the target is reached: the back-view rewiring needs it to
+      // make back from there skip the registration and the login screen, and then drops it.
       kestroService.nextStateParams = undefined
     } else {
       kestroService.stateGo('root-tabs.mine')

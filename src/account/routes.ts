@@ -4,9 +4,72 @@ import type { StateDefinition } from '../core/router/stateRouter'
 export const accountStates: StateDefinition[] = [
   { name: 'root-tabs.mine', url: '/mine', title: '我的', cache: true, page: placeholderPage },
   { name: 'user-login', url: '/user-login', title: 'Mine.Login', page: () => import('./screens/login/LoginPage.vue') },
-  { name: 'user-modifyPhone', url: '/user-modifyPhone', title: '绑定手机号', page: placeholderPage },
-  { name: 'user-register', url: '/user-register', title: '注册', page: placeholderPage },
-  { name: 'user-forgetPassword', url: '/user-forgetPassword', title: '忘记密码', page: placeholderPage },
-  { name: 'user-verifyEntrance', url: '/user-verifyEntrance', title: '实名认证', page: placeholderPage },
-  { name: 'user-verifyResult', url: '/user-verifyResult', title: '实名认证结果', page: placeholderPage },
+  {
+    name: 'user-register',
+    url: '/user-register',
+    title: 'Register',
+    page: () => import('./screens/register/RegisterPage.vue'),
+  },
+  {
+    name: 'user-bindCounter',
+    url: '/user-bindCounter',
+    title: '绑定账户',
+    page: () => import('./screens/bindCounter/BindCounterPage.vue'),
+  },
+  {
+    name: 'user-forgetPassword',
+    url: '/forgetPassword',
+    title: '忘记密码页面',
+    page: () => import('./screens/forgetPassword/ForgetPasswordPage.vue'),
+  },
+  {
+    name: 'user-modifyPassword',
+    url: '/modifyPassword',
+    title: '修改密码页面',
+    page: () => import('./screens/modifyPassword/ModifyPasswordPage.vue'),
+  },
+  {
+    name: 'user-modifyPhone',
+    url: '/modifyPhone',
+    title: '绑定手机页面',
+    page: () => import('./screens/modifyPhone/ModifyPhonePage.vue'),
+  },
+  {
+    name: 'user-modifyNickname',
+    url: '/modifyNickName',
+    title: '修改昵称页面',
+    page: () => import('./screens/modifyNickname/ModifyNicknamePage.vue'),
+  },
+  {
+    name: 'user-verifyEntrance',
+    url: '/user-verifyEntrance',
+    title: '用户实名认证入口页面',
+    page: () => import('./screens/verifyEntrance/VerifyEntrancePage.vue'),
+  },
+  // The application keeps what was typed and the chosen photo while its view is kept.
+  {
+    name: 'user-verify',
+    url: '/user-verify',
+    title: '用户实名认证页面',
+    cache: true,
+    page: () => import('./screens/verify/VerifyPage.vue'),
+  },
+  {
+    name: 'user-verifyResult',
+    url: '/user-verifyResult',
+    title: '用户实名认证结果页面',
+    page: () => import('./screens/verifyResult/VerifyResultPage.vue'),
+  },
+  {
+    name: 'mine-userInfo',
+    url: '/mine-userInfo',
+    title: '用户个人信息页面',
+    page: () => import('./screens/userInfo/UserInfoPage.vue'),
+  },
+  {
+    name: 'mine-userKey',
+    url: '/mine-userKey',
+    title: '授权码页面',
+    page: () => import('./screens/userKey/UserKeyPage.vue'),
+  },
 ]

@@ -8,7 +8,7 @@ import type { AjaxService } from '../core/rest/AjaxService'
 import { apiPaths } from '../core/rest/apiPaths'
 import { recordsOf } from '../core/rest/records'
 import type { PathSearchService } from '../core/holders/pathSearchService'
-import type { ActionSheetPort } from './actionSheet'
+import type { ActionSheetPort } from '../core/ui/actionSheet'
 import { type ArrivalNotice, dealBusDisplay, reminderChoice, reminderSheet } from './stationStrip'
 import type {
   BusLine,

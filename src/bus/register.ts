@@ -2,7 +2,7 @@
 // The core's service names (platform, ajaxService ...) come with the core's registrations.
 import type {} from '../core/coreServices'
 import type { Registry } from '../core/registry'
-import { WebActionSheet } from './actionSheet'
+import { WebActionSheet } from '../core/ui/actionSheet'
 import { BusLineService, type LocalNotifier } from './busLineService'
 import { BusService } from './busService'
 import { CollectionService } from './collectionService'

@@ -3,6 +3,7 @@
  * run between stations, and the reminder that fires when a bus reaches the station a set
  * number of stops before the chosen one.
  */
+import type { ActionSheetRequest, SheetAction } from '../core/ui/actionSheet'
 import type { BusPosition, RemindMap, StationStripEntry } from './types'
 
 export const REMINDER_TITLE = '来车提醒'
@@ -79,16 +80,7 @@ export function dealBusDisplay(
   return { realtimeBus, isRemind: notices.length > 0, notices }
 }
 
-export interface SheetAction {
-  name: string
-  color?: string
-}
-
-export interface ActionSheetRequest {
-  title?: string
-  actions: SheetAction[]
-  cancelText: string
-}
+export type { ActionSheetRequest, SheetAction } from '../core/ui/actionSheet'
 
 /** The reminder picker: "不提醒", then 1 to 5 stops, the one already set in red. */
 export function reminderSheet(currentStops?: number): ActionSheetRequest {

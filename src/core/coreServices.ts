@@ -3,6 +3,7 @@ import type { Platform } from '../platform'
 import { AppConfig, type DeploymentSettings } from './config/appConfig'
 import { BusinessEntryService } from './kestro/BusinessEntryService'
 import { KestroService } from './kestro/KestroService'
+import { PictureService } from './kestro/PictureService'
 import type { Registry } from './registry'
 import { AjaxService } from './rest/AjaxService'
 import { registerHolderServices } from './holders/register'
@@ -41,6 +42,7 @@ declare module './registry' {
     eventService: EventService
     kestroService: KestroService
     businessEntryService: BusinessEntryService
+    pictureService: PictureService
     ajaxService: AjaxService
     mqttService: MqttService
     geolocationService: GeolocationService
@@ -118,6 +120,7 @@ export function registerCoreServices(
               'webTabBar',
               'mqttService',
               'businessEntryService',
+              'pictureService',
             ),
             {
               platform,
@@ -144,6 +147,11 @@ export function registerCoreServices(
         new BusinessEntryService(
           Object.assign(r.deps('ajaxService', 'userSession', 'ksStore', 'kestroService', 'appConfig'), { platform }),
         ),
+    )
+    .register(
+      'pictureService',
+      (r) =>
+        new PictureService(Object.assign(r.deps('ajaxService', 'feedback'), { camera: platform.camera, logger })),
     )
     .register(
       'mqttService',

@@ -4,6 +4,7 @@
  * steps that need them are skipped.
  */
 import { type AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './appLifecycle'
+import type { CameraService } from './camera'
 import { DeviceService, NativeDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
@@ -49,6 +50,8 @@ export interface Platform {
   readonly analytics: Analytics
   readonly dialer: Dialer
   readonly mqtt: MqttClientService
+  /** The camera and the photo album (a file input in a browser). */
+  readonly camera: CameraService
   /** The WeChat and Alipay SDKs, each present or absent on its own. */
   readonly pay: PaySdks
   /** The web map SDK; its browser stand-in counts as present from start. */
@@ -73,6 +76,28 @@ export interface Platform {
 export interface PlatformOptions {
   release?: string
   secureStore?: ProtectedKeyStore
+}
+
+/** The camera, whose code (and the picture drawing behind it) loads with the first picture. */
+function lazyCamera(native: boolean): CameraService {
+  let camera: Promise<CameraService> | undefined
+  const load = (): Promise<CameraService> =>
+    (camera ??= import('./camera').then(
+      (module) => (native ? new module.CapacitorCamera() : new module.WebCamera()),
+      (error: unknown) => {
+        // A failed load is tried again with the next picture.
+        camera = undefined
+        throw error
+      },
+    ))
+  return {
+    getPicture: async (request) => (await load()).getPicture(request),
+    release: (localUrl) =>
+      void load().then(
+        (loaded) => loaded.release(localUrl),
+        () => undefined,
+      ),
+  }
 }
 
 export function createPlatform(options: PlatformOptions = {}): Platform {
@@ -102,6 +127,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       isNative: false,
       kind: 'web',
       network: new WebNetworkService(),
+      camera: lazyCamera(false),
       app,
       pay: browserPaySdks(),
       geolocation: WebGeolocation.available(),
@@ -115,6 +141,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     isNative: true,
     kind,
     network: new NativeNetworkService(),
+    camera: lazyCamera(true),
     app: new CapacitorAppLifecycle(),
     pay: shellPaySdks(),
     localNotifications: new CapacitorLocalNotifications(),
@@ -131,6 +158,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
 }
 
 export type { AppLifecycle } from './appLifecycle'
+export type { CameraService, PictureRequest, PictureSource, TakenPicture } from './camera'
 export type { DeviceDetails, DeviceService } from './device'
 export type { NativeDialog } from './dialog'
 export type { NativeToast } from './toast'

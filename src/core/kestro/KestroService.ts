@@ -9,6 +9,7 @@ import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/
 import type { KsStore } from '../store/KsStore'
 import type { MqttService, MqttHandler } from '../mqtt/MqttService'
 import type { BusinessEntryService, BusinessType } from './BusinessEntryService'
+import type { PictureService, PictureUploaded, SetImageOptions } from './PictureService'
 import type { PaymentParams } from './paymentBridge'
 import type { Feedback, ToastDuration } from '../ui/feedback'
 import type { UserRecord, UserSession } from '../user/UserSession'
@@ -109,6 +110,8 @@ export class KestroService {
       mqttService?: Pick<MqttService, 'subscribe' | 'cancelSubscribe'>
       /** The business entry check behind `enterBussinessPage`. */
       businessEntryService?: Pick<BusinessEntryService, 'enterBussinessPage' | 'getNewsUrl'>
+      /** The camera and the picture upload behind `setImage`. */
+      pictureService?: Pick<PictureService, 'setImage' | 'release'>
     },
   ) {}
 
@@ -118,6 +121,11 @@ export class KestroService {
 
   currentStateName(): string | undefined {
     return this.deps.stateRouter.currentStateName()
+  }
+
+  /** The state of the view that going back reaches, if any. */
+  backStateName(): string | undefined {
+    return this.deps.viewHistory.back()?.state
   }
 
   // Navigation
@@ -337,6 +345,27 @@ export class KestroService {
 
   getNewsUrl(): Promise<string> {
     return this.deps.businessEntryService?.getNewsUrl() ?? Promise.reject(new Error('no business entry service'))
+  }
+
+  // Pictures
+
+  /**
+   * A picture from the camera (entry index 0) or the album (any other), uploaded to the
+   * picture store; `onSuccess` gets the store's reply and the picture's local address.
+   */
+  setImage(
+    index: number,
+    entry: unknown,
+    onSuccess: PictureUploaded,
+    onFailure: () => void,
+    options?: SetImageOptions,
+  ): true {
+    return this.deps.pictureService?.setImage(index, entry, onSuccess, onFailure, options) ?? true
+  }
+
+  /** A local picture from `setImage` is no longer shown. */
+  releasePicture(localUrl: string): void {
+    this.deps.pictureService?.release(localUrl)
   }
 
   // Payments

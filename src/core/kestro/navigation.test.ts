@@ -18,6 +18,8 @@ import { UserSession, type UserRecord } from '../user/UserSession'
 import type { AjaxService } from '../rest/AjaxService'
 import { BusinessEntryService } from './BusinessEntryService'
 import { KestroService, splitStateQuery } from './KestroService'
+import type { UserService } from '../user/UserService'
+import { LoginService } from '../../account/loginService'
 
 /**
  * The app's navigation over a browser history kept in memory; `checkBusiness` answers the
@@ -393,6 +395,13 @@ describe('leaving the login screen', () => {
         nav.kestro.stateGoBack(2)
       },
     ],
+    [
+      'closing the registration with the offset -2',
+      (nav: ReturnType<typeof app>) => {
+        nav.kestro.stateGo('user-register', 'forward')
+        nav.kestro.stateGoBack(-2)
+      },
+    ],
   ])('by %s forgets the target', (_case, leave) => {
     const nav = atLogin()
     leave(nav)
@@ -408,6 +417,31 @@ describe('leaving the login screen', () => {
     kestro.stateGoBack()
     expect(current()).toBe('user-login')
     expect(kestro.nextState).toBe('collection')
+  })
+
+  it('a registration from there lands on the target, and back from it skips registration and login', async () => {
+    const nav = atLogin()
+    nav.kestro.stateGo('user-register', 'forward')
+    const loginService = new LoginService({
+      ajaxService: { callByPath: async () => ({ id: 7, phone: '13800000021', token: 't' }) } as unknown as AjaxService,
+      userSession: nav.userSession,
+      userService: { ownPictureUrl: (path: string) => path } as unknown as UserService,
+      ksStore: new KsStore({ currentStateName: nav.current }),
+      kestroService: nav.kestro,
+    })
+    // The router arrives after the call that asked for the move has returned, as vue-router does.
+    const router = nav.states.vueRouter as unknown as { push: (to: unknown) => Promise<void> }
+    const push = router.push
+    router.push = async (to) => {
+      await Promise.resolve()
+      return push(to)
+    }
+    await loginService.loginAfterRegister({ phone: '13800000021', password: 'secret1' })
+    await vi.waitFor(() => expect(nav.current()).toBe('collection'))
+    expect(nav.kestro.nextState).toBeUndefined()
+    expect(nav.kestro.nextStateParams).toBeUndefined()
+    nav.kestro.stateGoBack()
+    expect(nav.current()).toBe('root-tabs.home')
   })
 })
 

@@ -98,7 +98,7 @@ function setup(answer: (sent: Sent) => Answer | Promise<Answer> = () => ({ statu
     random: Math.random,
     logger: { log: (line: string) => logLines.push(line) },
   })
-  return { ajax, sent, feedback, kestroService, userSession, ksStore, appConfig, logLines }
+  return { ajax, sent, feedback, kestroService, userSession, ksStore, appConfig, logLines, http }
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -471,5 +471,56 @@ describe('the call log', () => {
     expect(text).toContain('"nickname": "澜屿乘客"')
     expect(text).toContain('"id": 10001')
     expect(text).toContain('"cardNo": "C001"')
+  })
+})
+
+describe('uploadImg', () => {
+  const STORED = {
+    name: 'IMG_0001.jpg',
+    path: 'upload/1/IMG_0001.jpg',
+    src: 'upload/1/thumbnail_IMG_0001.jpg',
+    size: 6,
+  }
+
+  function upload(answer: Answer, file: Blob | string = 'file:///storage/DCIM/IMG_0001.jpg?1700000000') {
+    const setUp = setup((sent) => (sent.url.startsWith('file:') ? { status: 200, body: 'pixels' } : answer))
+    setUp.userSession.setToken('tok')
+    const success = vi.fn()
+    const failed = new Promise((resolve) => setUp.ajax.uploadImg(file, success, resolve))
+    const succeeded = new Promise<void>((resolve) => success.mockImplementation(() => resolve()))
+    return { ...setUp, success, settled: Promise.race([failed.then(() => 'failed'), succeeded.then(() => 'ok')]) }
+  }
+
+  it('sends the file as "uploadedfile", JPEG, named after the address, with headers signed over the empty body', async () => {
+    const { http, success, settled } = upload({ status: 200, body: STORED })
+    expect(await settled).toBe('ok')
+    const [url, init] = http.mock.calls[1] as [string, RequestInit]
+    expect(url).toBe('https://main.example/rest/upload')
+    const part = (init.body as FormData).get('uploadedfile') as File
+    expect([part.name, part.type]).toEqual(['IMG_0001.jpg', 'image/jpeg'])
+    const headers = init.headers as Record<string, string>
+    expect(headers.token).toBe('tok')
+    expect(headers['Content-Type']).toBeUndefined()
+    expect(headers['X-Ca-Nonce']).toMatch(/^replay:upload\/:[0-9a-f]{32}$/)
+    expect(headers['X-Ca-Sign']).toBe(signRequest('', headers['X-Ca-Timestamp'], headers['X-Ca-Nonce'], SUFFIX))
+    expect(success).toHaveBeenCalledWith({ responseCode: 200, response: JSON.stringify(STORED) })
+  })
+
+  it('keeps the name of a picture handed over as a file', async () => {
+    const picture = new File(['pixels'], 'avatar.jpg', { type: 'image/jpeg' })
+    const { http, settled } = upload({ status: 200, body: STORED }, picture)
+    expect(await settled).toBe('ok')
+    const [, init] = http.mock.calls[0] as [string, RequestInit]
+    expect(((init.body as FormData).get('uploadedfile') as File).name).toBe('avatar.jpg')
+  })
+
+  it.each<[string, Answer]>([
+    ['a failure status', { status: 500, body: { __exception: { code: '500', message: '服务器内部错误' } } }],
+    ['no answer', 'no-answer'],
+  ])('fails on %s, calling no success', async (_case, answer) => {
+    const { success, settled, feedback } = upload(answer)
+    expect(await settled).toBe('failed')
+    expect(success).not.toHaveBeenCalled()
+    expect(feedback.toast).not.toHaveBeenCalled()
   })
 })

@@ -162,7 +162,8 @@ export class AjaxService {
 
   /**
    * Uploads one picture as multipart field "uploadedfile" to the main server. The upload
-   * bypasses the reply rules and the log; the handlers get the answer or the error.
+   * bypasses the reply rules and the log; the handlers get the answer or the error, and an
+   * answer with a failure status is an error (it stored nothing).
    */
   uploadImg(file: Blob | string, success: (result: UploadResult) => void, failure: (error: unknown) => void): void {
     const url = encodeURI(`${this.deps.appConfig.serverBase('mainServer')}/rest/upload`)
@@ -172,7 +173,9 @@ export class AjaxService {
       const jpeg = blob.type === 'image/jpeg' ? blob : new Blob([blob], { type: 'image/jpeg' })
       form.append('uploadedfile', jpeg, uploadFileName(file))
       const { response, text } = await this.send(url, form, this.headers('upload', '', ''))
-      success({ responseCode: response.status, response: text ?? '' })
+      const result = { responseCode: response.status, response: text ?? '' }
+      if (!response.ok) throw result
+      success(result)
     })().catch(failure)
   }
 

@@ -56,6 +56,18 @@ export class UserService {
     return `${this.getPicSrc(path)}&t=${token ?? ''}`
   }
 
+  /**
+   * The record with its own pictures read with a new login token (the phone change hands
+   * one out, and the old one no longer opens the pictures).
+   */
+  withPictureToken(user: UserRecord, oldToken: string | undefined, token: string): UserRecord {
+    const own = (url: string | undefined): string | undefined =>
+      oldToken !== undefined && typeof url === 'string' && url.endsWith(`&t=${oldToken}`)
+        ? url.slice(0, url.length - oldToken.length) + token
+        : url
+    return { ...user, icon: own(user.icon), idCardImage: own(user.idCardImage) }
+  }
+
   getVersionFromServer(type: string): string {
     return getVersionFromServer(this.getUser()?.qrcodeRule, type)
   }

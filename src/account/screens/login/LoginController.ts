@@ -1,6 +1,7 @@
 /** The login screen: password or SMS-code mode, one request at a time, then on to the waiting screen. */
 import { reactive } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
+import { formMessages, SMS_SENT } from '../../accountMessages'
 import { KsFormController, type FormItem, type FormItems } from '../../form/ksForm'
 import type { LoginService } from '../../loginService'
 
@@ -10,8 +11,7 @@ export class LoginController {
   readonly smsForm: KsFormController
 
   constructor(private readonly deps: { loginService: LoginService; kestroService: KestroService }) {
-    const showMessage = (text: string, position: 'center' | 'bottom') =>
-      deps.kestroService.showMessage(text, 'short', position)
+    const showMessage = formMessages(deps.kestroService)
     const onSubmitBtnClick = (items: FormItems) => void this.submit(items)
     this.passwordForm = new KsFormController({ inputType: 'phone+password', showMessage, onSubmitBtnClick })
     this.smsForm = new KsFormController({
@@ -32,7 +32,7 @@ export class LoginController {
     this.smsForm.setVerifyCodeInterval()
     try {
       await this.deps.loginService.getVerifyCode({ phone: phone.value ?? '' })
-      this.deps.kestroService.showMessage('验证码发送成功，请耐心等待')
+      this.deps.kestroService.showMessage(SMS_SENT)
     } catch {
       // getVerifyCode has said what there is to say
     }

@@ -1,9 +1,19 @@
 /**
- * Action sheets of the bus screens, drawn with the widget kit's sheet. The kit's code and
+ * Action sheets of every screen, drawn with the widget kit's sheet. The kit's code and
  * styles load on first use, so the screens that never ask for a sheet do not carry them.
  */
 import { createApp, h, ref } from 'vue'
-import type { ActionSheetRequest } from './stationStrip'
+
+export interface SheetAction {
+  name: string
+  color?: string
+}
+
+export interface ActionSheetRequest {
+  title?: string
+  actions: SheetAction[]
+  cancelText: string
+}
 
 export interface ActionSheetPort {
   /** The index of the chosen action, or undefined when the sheet was cancelled or closed. */
@@ -14,7 +24,7 @@ const LEAVE_MS = 300
 
 export class WebActionSheet implements ActionSheetPort {
   async show(sheet: ActionSheetRequest): Promise<number | undefined> {
-    const { ActionSheet } = await import('../core/ui/kitSheets')
+    const { ActionSheet } = await import('./kitSheets')
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
