@@ -29,6 +29,8 @@ import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
 import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
+import { ItunesAppStore, type AppStoreBridge } from './appStore'
+import { WebDownloads, type FileOpener, type FileTransfer } from './fileTransfer'
 
 export interface Platform {
   readonly isNative: boolean
@@ -65,6 +67,11 @@ export interface Platform {
   readonly statusBar?: StatusBarControl
   readonly splash?: SplashScreenControl
   readonly permissions?: PermissionsService
+  /** The package download of an update and the opening of the file (Android). */
+  readonly fileTransfer?: FileTransfer
+  readonly fileOpener?: FileOpener
+  /** The app store's version and pages (iOS). */
+  readonly appStore?: AppStoreBridge
 }
 
 export interface PlatformOptions {
@@ -75,6 +82,7 @@ export interface PlatformOptions {
 export function createPlatform(options: PlatformOptions = {}): Platform {
   const localStore = openWebStore('local')
   const sessionStore = openWebStore('session')
+  const dialer = new WebDialer()
   const common = {
     localStore,
     sessionStore,
@@ -87,13 +95,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     brightness: new RecordedBrightness(),
     backgroundMode: new RecordedBackgroundMode(),
     analytics: new AnalyticsLog(),
-    dialer: new WebDialer(),
+    dialer,
     mqtt: new WebMqttClient({ logger: console }),
     map: new WebMapSdk(),
   }
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
-    app.exposeTestHooks(globalThis as unknown as Record<string, unknown>)
+    app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
     return {
       ...common,
       isNative: false,
@@ -106,8 +114,16 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
+  const downloads =
+    kind === 'android' ? new WebDownloads({ fetch: (input, init) => fetch(input, init), document }) : undefined
   return {
     ...common,
+    fileTransfer: downloads,
+    fileOpener: downloads,
+    appStore:
+      kind === 'ios'
+        ? new ItunesAppStore({ fetch: (input, init) => fetch(input, init), open: (url) => location.assign(url) })
+        : undefined,
     isNative: true,
     kind,
     network: new NativeNetworkService(),
@@ -147,6 +163,8 @@ export type { Analytics } from './analytics'
 export type { BackgroundMode } from './backgroundMode'
 export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
+export type { AppStoreBridge } from './appStore'
+export type { DownloadProgress, FileOpener, FileTransfer } from './fileTransfer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
 export { RETURN_REPORT, isWebAddress } from './webView'
