@@ -11,6 +11,7 @@ import { planningStates } from './planning/routes'
 import { ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
 import { walletStates } from './wallet/routes'
+import { welfareStates } from './welfare/routes'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
 
@@ -32,6 +33,7 @@ void bootstrap({
     { states: accountStates, services: [accountServices] },
     { states: ridecodeStates, services: [ridecodeServices] },
     { states: walletStates },
+    { states: welfareStates },
   ],
   loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',

@@ -9,4 +9,12 @@ export const walletStates: StateDefinition[] = [
   { name: 'wallet-cardException', url: '/wallet-cardException', title: '业务已关闭', page: placeholderPage },
   { name: 'bike-openEnter', url: '/bike-openEnter', title: '开通公共自行车', page: placeholderPage },
   { name: 'bike-deposit', url: '/bike-deposit', title: '押金', page: placeholderPage },
+  {
+    name: 'order-list',
+    url: '/order-list',
+    title: '我的订单页面',
+    params: { tabIndex: 0, type: undefined },
+    page: placeholderPage,
+  },
+  { name: 'set-pay-password', url: '/set-pay-password', title: '支付密码', page: placeholderPage },
 ]
