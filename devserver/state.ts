@@ -139,6 +139,25 @@ export interface MessageFixture {
   userId: number | null
 }
 
+/** A coupon or voucher (type 2) a rider holds; status 1 usable, 2 used, 3 expired; amounts in fen. */
+export interface HeldCoupon {
+  id: number
+  userId: number
+  couponNo: string
+  type: number
+  purpose: number
+  status: number
+  amount: number
+  miniRechargeAmount: number
+  expireTime: string
+}
+
+export interface CouponFixture {
+  /** The coupon types on offer. */
+  offers: Record<string, unknown>[]
+  held: HeldCoupon[]
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -157,6 +176,7 @@ export interface DemoState {
   adverts: AdvertFixture
   advertCounts: AdvertCounts
   messages: MessageFixture[]
+  coupons: CouponFixture
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -186,5 +206,6 @@ export function createDemoState(): DemoState {
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),
     messages: loadFixture<MessageFixture[]>('messages'),
+    coupons: loadFixture<CouponFixture>('coupons'),
   }
 }

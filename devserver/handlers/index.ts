@@ -10,6 +10,9 @@ import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
 import { userRoutes } from './users'
+import { couponRoutes } from './coupons'
+import { journeyRoutes } from './journeys'
+import { payAccountRoutes } from './payAccount'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -21,6 +24,9 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...informationRoutes,
       ...settingCodeMainRoutes,
       ...messageRoutes,
+      ...journeyRoutes,
+      ...couponRoutes,
+      ...payAccountRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },
