@@ -1,7 +1,7 @@
-/** Steps that several roads share: signing in as a rider would, reading a drawn QR code. */
+/** Steps that several roads share: signing in as a rider would, reading a drawn QR code, letting time pass. */
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expect } from './fixtures'
+import { expect, type OperatorControls } from './fixtures'
 
 export const RIDER = { phone: '13800000001', password: 'demo1234', id: 10001 }
 
@@ -36,4 +36,17 @@ export async function readQrCode(page: Page, selector: string): Promise<string |
   })
   if (!image) return undefined
   return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data
+}
+
+/** Lets time pass on both clocks; the page's timers that fall due meanwhile fire. */
+export async function letTimePass(page: Page, operator: OperatorControls, ms: number): Promise<void> {
+  const { now } = await operator.get<{ now: number }>('clock')
+  await operator.post('clock', { now: now + ms })
+  await page.clock.fastForward(ms)
+}
+
+/** How many live-position requests of the line screen and the line map the operator has answered. */
+export async function positionRequests(operator: OperatorControls): Promise<number> {
+  const calls = await operator.get<{ path: string }[]>('calls')
+  return calls.filter((call) => call.path.includes('singleline/positionWithDepartTime')).length
 }

@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type OperatorControls } from './fixtures'
-import { openHome, signIn } from './helpers'
+import { expect, test } from './fixtures'
+import { letTimePass, openHome, positionRequests, signIn } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
-
-/** Lets time pass on both clocks; the page's timers that fall due meanwhile fire. */
-async function letTimePass(page: Page, operator: OperatorControls, ms: number): Promise<void> {
-  const { now } = await operator.get<{ now: number }>('clock')
-  await operator.post('clock', { now: now + ms })
-  await page.clock.fastForward(ms)
-}
-
-async function positionRequests(operator: OperatorControls): Promise<number> {
-  const calls = await operator.get<{ path: string }[]>('calls')
-  return calls.filter((call) => call.path.includes('singleline/positionWithDepartTime')).length
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('.ks-tab', { hasText: '我的' }).click()

@@ -1,12 +1,8 @@
 // Coupons as the app's service fetches them from the simulated operator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestOperator, type TestOperator } from '../../../devserver/testing'
-import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../../platform'
-import { AppConfig, type DeploymentSettings } from '../config/appConfig'
+import { signedInClient, testControl } from '../rest/testOperatorClient'
 import { CouponService } from './CouponService'
-import { AjaxService } from '../rest/AjaxService'
-import { KsStore } from '../store/KsStore'
-import { UserSession, type UserRecord } from '../user/UserSession'
 
 /** Midday of 15 March 2026 in the city. */
 const NOW = Date.UTC(2026, 2, 15, 4)
@@ -19,40 +15,12 @@ afterAll(async () => {
   await operator.close()
 })
 beforeEach(async () => {
-  await control('reset')
-  await control('clock', { now: NOW })
+  await testControl(operator, 'reset')
+  await testControl(operator, 'clock', { now: NOW })
 })
 
-async function control<T = unknown>(name: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(new URL(`__test/${name}`, operator.appUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as T
-}
-
-async function signedIn(phone = '13800000001') {
-  const userSession = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
-  const localStore = new MemoryKeyValueStore()
-  const appConfig = new AppConfig(
-    { localStore, getUser: () => userSession.getUser() },
-    operator.deployment as DeploymentSettings,
-  )
-  const ajaxService = new AjaxService({
-    appConfig,
-    ksStore: new KsStore({ currentStateName: () => undefined }),
-    userSession,
-    kestroService: { stateGo: vi.fn() },
-    feedback: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(async () => 1 as const) },
-    http: (input, init) => fetch(input, init),
-    now: () => NOW,
-    random: Math.random,
-    logger: { log: () => undefined },
-  })
-  const { token, user } = await control<{ token: string; user: UserRecord }>('session', { phone })
-  userSession.setToken(token)
-  userSession.setUser(user)
+async function signedIn() {
+  const { ajaxService } = await signedInClient(operator, '13800000001', () => NOW)
   return { coupons: new CouponService({ ajaxService }) }
 }
 

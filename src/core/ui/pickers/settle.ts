@@ -16,3 +16,20 @@ export function useSettle(): (run: () => void) => void {
     timers.add(timer)
   }
 }
+
+/** "确定" reports the value and closes the sheet 100 ms later; "取消" and the backdrop only close it. */
+export function useSheet<V>(
+  model: { confirm(): V; close(): void },
+  report: (value: V) => void,
+): { confirm: () => void; close: () => void; later: (run: () => void) => void } {
+  const later = useSettle()
+  const close = (): void => later(() => model.close())
+  return {
+    confirm: () => {
+      report(model.confirm())
+      close()
+    },
+    close,
+    later,
+  }
+}
