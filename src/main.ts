@@ -3,6 +3,7 @@ import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
+import { versionServices } from './core/coreServiceModules'
 import { coreStates } from './core/routes'
 import { bootstrap } from './core/startup/bootstrap'
 import type { ServiceModule } from './core/startup/serviceModules'
@@ -30,7 +31,8 @@ void bootstrap({
     // The home tab lists the lines through the bus services.
     { states: contentStates, services: [busServices] },
     { states: planningStates, services: [planningServices] },
-    { states: accountStates, services: [accountServices] },
+    // The about screen runs the update check.
+    { states: accountStates, services: [accountServices, versionServices] },
     { states: ridecodeStates, services: [ridecodeServices] },
     { states: walletStates },
     { states: welfareStates },

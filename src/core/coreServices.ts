@@ -21,8 +21,6 @@ import { UserSession } from './user/UserSession'
 import { MqttService } from './mqtt/MqttService'
 import { cityCentreOf, GeolocationService } from './position/GeolocationService'
 import { LocationService } from './position/LocationService'
-import { CouponService } from './coupon/CouponService'
-import { VersionService } from './version/VersionService'
 
 declare module './registry' {
   interface Services {
@@ -47,8 +45,6 @@ declare module './registry' {
     mqttService: MqttService
     geolocationService: GeolocationService
     locationService: LocationService
-    versionService: VersionService
-    couponService: CouponService
   }
 }
 
@@ -169,20 +165,5 @@ export function registerCoreServices(
       'locationService',
       (r) => new LocationService(Object.assign(r.deps('appConfig'), { mapSdk: platform.map, logger })),
     )
-    .register(
-      'versionService',
-      (r) =>
-        new VersionService(
-          Object.assign(r.deps('ajaxService', 'feedback', 'ksStore', 'appConfig'), {
-            platform,
-            logger,
-            now: () => Date.now(),
-            // The dialog's drawing loads with the first download.
-            openProgressDialog: (title: string) =>
-              import('./ui/progressDialog').then(({ openProgressDialog }) => openProgressDialog(document, title)),
-          }),
-        ),
-    )
-    .register('couponService', (r) => new CouponService(r.deps('ajaxService')))
   registerHolderServices(registry)
 }

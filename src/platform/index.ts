@@ -29,8 +29,8 @@ import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
 import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
-import { ItunesAppStore, type AppStoreBridge } from './appStore'
-import { WebDownloads, type FileOpener, type FileTransfer } from './fileTransfer'
+import type { AppStoreBridge } from './appStore'
+import type { FileOpener, FileTransfer } from './fileTransfer'
 
 export interface Platform {
   readonly isNative: boolean
@@ -114,16 +114,12 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
-  const downloads =
-    kind === 'android' ? new WebDownloads({ fetch: (input, init) => fetch(input, init), document }) : undefined
+  const downloads = kind === 'android' ? lazyDownloads() : undefined
   return {
     ...common,
     fileTransfer: downloads,
     fileOpener: downloads,
-    appStore:
-      kind === 'ios'
-        ? new ItunesAppStore({ fetch: (input, init) => fetch(input, init), open: (url) => location.assign(url) })
-        : undefined,
+    appStore: kind === 'ios' ? lazyAppStore() : undefined,
     isNative: true,
     kind,
     network: new NativeNetworkService(),
@@ -138,6 +134,33 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     splash: new CapacitorSplashScreen(),
     webView: new CapacitorWebView(),
     advertMonitor: new CapacitorAdvertMonitor(),
+  }
+}
+
+/** The update download's stand-ins, whose code loads with their first use. */
+function lazyDownloads(): FileTransfer & FileOpener {
+  let loaded: Promise<FileTransfer & FileOpener> | undefined
+  const get = () =>
+    (loaded ??= import('./fileTransfer').then(
+      ({ WebDownloads }) => new WebDownloads({ fetch: (input, init) => fetch(input, init), document }),
+    ))
+  return {
+    download: (url, target, onProgress) => get().then((d) => d.download(url, target, onProgress)),
+    open: (target, mimeType) => get().then((d) => d.open(target, mimeType)),
+  }
+}
+
+function lazyAppStore(): AppStoreBridge {
+  let loaded: Promise<AppStoreBridge> | undefined
+  const get = () =>
+    (loaded ??= import('./appStore').then(
+      ({ ItunesAppStore }) =>
+        new ItunesAppStore({ fetch: (input, init) => fetch(input, init), open: (url) => location.assign(url) }),
+    ))
+  return {
+    getVersion: (appId) => get().then((store) => store.getVersion(appId)),
+    goUpdateVersionPage: (appId) => get().then((store) => store.goUpdateVersionPage(appId)),
+    goRatingPage: (appId) => get().then((store) => store.goRatingPage(appId)),
   }
 }
 

@@ -19,6 +19,7 @@ import { setUpNewsPage } from './newsPage'
 import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
 import { ServiceModules, type ServiceModule } from './serviceModules'
+import { versionServices } from '../coreServiceModules'
 import { defaultRoute } from './setup'
 
 declare module '../registry' {
@@ -94,9 +95,9 @@ export async function bootstrap(options: {
   if (platform.app instanceof WebAppLifecycle) platform.app.onBackButton(1000, () => stateHooks.onBackButton())
   // Back in the foreground: the update check (with the error upload), and the user record and its switches.
   const updateVersion = (): void =>
-    void registry
-      .get('versionService')
-      .updateVersion()
+    void serviceModules
+      .load([versionServices])
+      .then(() => registry.get('versionService').updateVersion())
       .catch(() => undefined)
   platform.app.onResume(() => {
     updateVersion()
