@@ -20,7 +20,7 @@ async function pickMonth(page: Page, month: number): Promise<void> {
   const label = `${String(month).padStart(2, '0')}月`
   await expect(picker.locator('.ks-date-month .ks-wheel-row.on')).toHaveText(label)
   await picker.locator('.ks-picker-confirm').click()
-  await expect(picker.locator('.ks-picker-sheet')).toBeHidden()
+  await expect(picker).toBeHidden()
 }
 
 /** Scrolls to the list's end until it holds `count` rows (the loader asks for a page as its end comes near). */
@@ -48,6 +48,16 @@ test('the trips of a month picked in the date picker page in as the list scrolls
   await expect(monthBar(page)).toHaveText('2026年3月')
   await expect(rows(page)).toHaveCount(5)
   await expect(page.locator('.journey-done')).toHaveText('列表加载完成~')
+
+  // A turned wheel and "取消": nothing changes.
+  await monthBar(page).click()
+  const picker = page.locator('.ks-date-picker')
+  await picker.locator('.ks-date-month').evaluate((wheel) => wheel.scrollTo({ top: 0 }))
+  await expect(picker.locator('.ks-date-month .ks-wheel-row.on')).toHaveText('01月')
+  await picker.locator('.ks-picker-cancel').click()
+  await expect(picker).toBeHidden()
+  await expect(monthBar(page)).toHaveText('2026年3月')
+  await expect(rows(page)).toHaveCount(5)
 
   await pickMonth(page, 2)
   await expect(monthBar(page)).toHaveText('2026年02月')

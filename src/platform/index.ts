@@ -67,10 +67,12 @@ export interface Platform {
   readonly statusBar?: StatusBarControl
   readonly splash?: SplashScreenControl
   readonly permissions?: PermissionsService
-  /** The package download of an update and the opening of the file (Android). */
+  /**
+   * The package download of an update and the opening of the file (Android), and the app
+   * store's version and pages (iOS), where the shell has them; `updateStandIns` fills in.
+   */
   readonly fileTransfer?: FileTransfer
   readonly fileOpener?: FileOpener
-  /** The app store's version and pages (iOS). */
   readonly appStore?: AppStoreBridge
 }
 
@@ -114,12 +116,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
-  const downloads = kind === 'android' ? lazyDownloads() : undefined
   return {
     ...common,
-    fileTransfer: downloads,
-    fileOpener: downloads,
-    appStore: kind === 'ios' ? lazyAppStore() : undefined,
     isNative: true,
     kind,
     network: new NativeNetworkService(),
@@ -134,33 +132,6 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     splash: new CapacitorSplashScreen(),
     webView: new CapacitorWebView(),
     advertMonitor: new CapacitorAdvertMonitor(),
-  }
-}
-
-/** The update download's stand-ins, whose code loads with their first use. */
-function lazyDownloads(): FileTransfer & FileOpener {
-  let loaded: Promise<FileTransfer & FileOpener> | undefined
-  const get = () =>
-    (loaded ??= import('./fileTransfer').then(
-      ({ WebDownloads }) => new WebDownloads({ fetch: (input, init) => fetch(input, init), document }),
-    ))
-  return {
-    download: (url, target, onProgress) => get().then((d) => d.download(url, target, onProgress)),
-    open: (target, mimeType) => get().then((d) => d.open(target, mimeType)),
-  }
-}
-
-function lazyAppStore(): AppStoreBridge {
-  let loaded: Promise<AppStoreBridge> | undefined
-  const get = () =>
-    (loaded ??= import('./appStore').then(
-      ({ ItunesAppStore }) =>
-        new ItunesAppStore({ fetch: (input, init) => fetch(input, init), open: (url) => location.assign(url) }),
-    ))
-  return {
-    getVersion: (appId) => get().then((store) => store.getVersion(appId)),
-    goUpdateVersionPage: (appId) => get().then((store) => store.goUpdateVersionPage(appId)),
-    goRatingPage: (appId) => get().then((store) => store.goRatingPage(appId)),
   }
 }
 
