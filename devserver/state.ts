@@ -198,6 +198,25 @@ export interface OftenAddress {
   latitude: number
 }
 
+/** A coupon or voucher (type 2) a rider holds; status 1 usable, 2 used, 3 expired; amounts in fen. */
+export interface HeldCoupon {
+  id: number
+  userId: number
+  couponNo: string
+  type: number
+  purpose: number
+  status: number
+  amount: number
+  miniRechargeAmount: number
+  expireTime: string
+}
+
+export interface CouponFixture {
+  /** The coupon types on offer. */
+  offers: Record<string, unknown>[]
+  held: HeldCoupon[]
+}
+
 export interface DemoState {
   users: UserFixture[]
   announcements: InformationItem[]
@@ -228,6 +247,7 @@ export interface DemoState {
   places: PlaceFixture[]
   /** Saved addresses by user id. */
   oftenAddresses: Map<number, OftenAddress[]>
+  coupons: CouponFixture
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -269,5 +289,6 @@ export function createDemoState(): DemoState {
         list,
       ]),
     ),
+    coupons: loadFixture<CouponFixture>('coupons'),
   }
 }

@@ -271,4 +271,7 @@ export const testControls: Record<string, Control> = {
     })
     return { ...card }
   },
+
+  /** The error records the app has uploaded since the reset. */
+  'GET exceptions': (_body, { op }) => op.state.exceptionRecords,
 }

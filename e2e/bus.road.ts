@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { keepAtStation, signIn, swipeOpen } from './helpers'
+import { keepAtStation, letTimePass, positionRequests, signIn, swipeOpen } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -14,19 +14,6 @@ async function openHome(page: Page, operator: OperatorControls): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
   await expect(page.locator('.home-title')).toBeVisible()
-}
-
-/** Lets time pass on both clocks; the page's timers that fall due meanwhile fire. */
-async function letTimePass(page: Page, operator: OperatorControls, ms: number): Promise<void> {
-  const { now } = await operator.get<{ now: number }>('clock')
-  await operator.post('clock', { now: now + ms })
-  await page.clock.fastForward(ms)
-}
-
-/** How many live-position requests of the line screen the operator has answered. */
-async function positionRequests(operator: OperatorControls): Promise<number> {
-  const calls = await operator.get<{ path: string }[]>('calls')
-  return calls.filter((call) => call.path.includes('singleline/positionWithDepartTime')).length
 }
 
 async function openLine(page: Page, label: string, dir: 1 | 2): Promise<void> {

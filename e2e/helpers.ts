@@ -1,4 +1,4 @@
-/** Steps that several roads share: signing in as a rider would, reading a drawn QR code. */
+/** Steps that several roads share: signing in as a rider would, reading a drawn QR code, letting time pass. */
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expect, type OperatorControls } from './fixtures'
@@ -89,4 +89,17 @@ export async function terminalReads(page: Page, operator: OperatorControls): Pro
   let text: string | undefined
   await expect.poll(async () => (text = await readQrCode(page, '#cloud-index-qc'))).toMatch(/^TKVN/)
   return { text: text as string, ...(await operator.post<TerminalRead>('terminal', { text })) }
+}
+
+/** Lets time pass on both clocks; the page's timers that fall due meanwhile fire. */
+export async function letTimePass(page: Page, operator: OperatorControls, ms: number): Promise<void> {
+  const { now } = await operator.get<{ now: number }>('clock')
+  await operator.post('clock', { now: now + ms })
+  await page.clock.fastForward(ms)
+}
+
+/** How many live-position requests of the line screen and the line map the operator has answered. */
+export async function positionRequests(operator: OperatorControls): Promise<number> {
+  const calls = await operator.get<{ path: string }[]>('calls')
+  return calls.filter((call) => call.path.includes('singleline/positionWithDepartTime')).length
 }

@@ -1,20 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type OperatorControls } from './fixtures'
+import { expect, test } from './fixtures'
+import { letTimePass, positionRequests } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
 const REFRESH_MS = 30_000
-
-async function letTimePass(page: Page, operator: OperatorControls, ms: number): Promise<void> {
-  const { now } = await operator.get<{ now: number }>('clock')
-  await operator.post('clock', { now: now + ms })
-  await page.clock.fastForward(ms)
-}
-
-async function positionRequests(operator: OperatorControls): Promise<number> {
-  const calls = await operator.get<{ path: string }[]>('calls')
-  return calls.filter((call) => call.path.includes('singleline/positionWithDepartTime')).length
-}
 
 /** Where the live buses stand on the screen. */
 async function busPlaces(page: Page): Promise<string[]> {

@@ -49,7 +49,7 @@ test.describe('returning rider', () => {
     for (const [label, url, title] of [
       ['线路', /#\/root-tabs\/path$/, '线路规划首页'],
       ['发现', /#\/root-tabs\/news$/, '发现首页'],
-      ['我的', /#\/root-tabs\/mine$/, '我的'],
+      ['我的', /#\/root-tabs\/mine$/, '个人中心'],
       ['首页', /#\/root-tabs\/home$/, '首页'],
     ] as const) {
       await page.locator('.ks-tab', { hasText: label }).click()

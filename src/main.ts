@@ -3,6 +3,7 @@ import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
+import { versionServices } from './core/coreServiceModules'
 import { coreStates } from './core/routes'
 import { bootstrap } from './core/startup/bootstrap'
 import type { ServiceModule } from './core/startup/serviceModules'
@@ -11,6 +12,7 @@ import { planningStates } from './planning/routes'
 import { busTicketStates, ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
 import { walletStates } from './wallet/routes'
+import { welfareStates } from './welfare/routes'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
 
@@ -33,11 +35,13 @@ void bootstrap({
     // custom-bus screens are to list planningServices as well: they read searchBarService and
     // commonLocationService.
     { states: planningStates, services: [planningServices, busServices] },
-    { states: accountStates, services: [accountServices] },
+    // The about screen runs the update check.
+    { states: accountStates, services: [accountServices, versionServices] },
     { states: ridecodeStates, services: [ridecodeServices] },
     // A ticket payment ends in an order record of the wallet's order service.
     { states: busTicketStates, services: [walletServices] },
     { states: walletStates, services: [walletServices] },
+    { states: welfareStates },
   ],
   loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',

@@ -14,6 +14,8 @@ import { settingCodeMainRoutes } from './settingCodes'
 import { ticketMainRoutes } from './tickets'
 import { userRoutes } from './users'
 import { verificationRoutes } from './verification'
+import { couponRoutes } from './coupons'
+import { journeyRoutes } from './journeys'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -29,6 +31,8 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...ticketMainRoutes,
       ...messageRoutes,
       ...oftenAddressRoutes,
+      ...journeyRoutes,
+      ...couponRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },

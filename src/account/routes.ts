@@ -1,8 +1,8 @@
-import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
 export const accountStates: StateDefinition[] = [
-  { name: 'root-tabs.mine', url: '/mine', title: '我的', cache: true, page: placeholderPage },
+  // The fourth tab has no state title; its view stays alive between entries.
+  { name: 'root-tabs.mine', url: '/mine', cache: true, page: () => import('./screens/mine/MinePage.vue') },
   { name: 'user-login', url: '/user-login', title: 'Mine.Login', page: () => import('./screens/login/LoginPage.vue') },
   {
     name: 'user-register',
@@ -71,5 +71,18 @@ export const accountStates: StateDefinition[] = [
     url: '/mine-userKey',
     title: '授权码页面',
     page: () => import('./screens/userKey/UserKeyPage.vue'),
+  },
+  { name: 'setting-enter', url: '/setting-enter', page: () => import('./screens/settingEnter/SettingEnterPage.vue') },
+  {
+    name: 'setting-about',
+    url: '/setting-about',
+    title: '关于我们界面',
+    page: () => import('./screens/settingAbout/SettingAboutPage.vue'),
+  },
+  {
+    name: 'mine-appInfo',
+    url: '/mine-appInfo',
+    title: '关于我们页面',
+    page: () => import('./screens/appInfo/AppInfoPage.vue'),
   },
 ]

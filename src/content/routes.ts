@@ -20,4 +20,6 @@ export const contentStates: StateDefinition[] = [
     params: { id: '', uuid: '' },
     page: placeholderPage,
   },
+  { name: 'message', url: '/message', title: '消息首页', page: placeholderPage },
+  { name: 'feedback', url: '/feedback', title: '问题反馈页面', page: placeholderPage },
 ]

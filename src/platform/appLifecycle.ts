@@ -17,9 +17,10 @@ export class WebAppLifecycle implements AppLifecycle {
   private readonly resumeListeners = new Set<Listener>()
   exited = false
 
-  /** Exposes the hardware events to browser tests (`window.kestroDevice.backButton()`). */
-  exposeTestHooks(target: Record<string, unknown>): void {
+  /** Exposes the hardware events to browser tests (`window.kestroDevice.backButton()`), with other stand-ins' records. */
+  exposeTestHooks(target: Record<string, unknown>, records: Record<string, () => unknown> = {}): void {
     target.kestroDevice = {
+      ...records,
       backButton: () => this.fireBackButton(),
       resume: () => this.fireResume(),
       exited: () => this.exited,

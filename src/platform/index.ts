@@ -31,6 +31,8 @@ import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
+import type { AppStoreBridge } from './appStore'
+import type { FileOpener, FileTransfer } from './fileTransfer'
 
 export interface Platform {
   readonly isNative: boolean
@@ -71,6 +73,13 @@ export interface Platform {
   readonly statusBar?: StatusBarControl
   readonly splash?: SplashScreenControl
   readonly permissions?: PermissionsService
+  /**
+   * The package download of an update and the opening of the file (Android), and the app
+   * store's version and pages (iOS), where the shell has them; `updateStandIns` fills in.
+   */
+  readonly fileTransfer?: FileTransfer
+  readonly fileOpener?: FileOpener
+  readonly appStore?: AppStoreBridge
 }
 
 export interface PlatformOptions {
@@ -103,6 +112,7 @@ function lazyCamera(native: boolean): CameraService {
 export function createPlatform(options: PlatformOptions = {}): Platform {
   const localStore = openWebStore('local')
   const sessionStore = openWebStore('session')
+  const dialer = new WebDialer()
   const common = {
     localStore,
     sessionStore,
@@ -115,13 +125,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     brightness: new RecordedBrightness(),
     backgroundMode: new RecordedBackgroundMode(),
     analytics: new AnalyticsLog(),
-    dialer: new WebDialer(),
+    dialer,
     mqtt: new WebMqttClient({ logger: console }),
     map: new WebMapSdk(),
   }
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
-    app.exposeTestHooks(globalThis as unknown as Record<string, unknown>)
+    app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
     return {
       ...common,
       isNative: false,
@@ -180,6 +190,8 @@ export type { Analytics } from './analytics'
 export type { BackgroundMode } from './backgroundMode'
 export type { BrightnessControl } from './brightness'
 export type { Dialer } from './dialer'
+export type { AppStoreBridge } from './appStore'
+export type { DownloadProgress, FileOpener, FileTransfer } from './fileTransfer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
 export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'

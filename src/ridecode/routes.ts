@@ -1,4 +1,3 @@
-import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
 export const ridecodeStates: StateDefinition[] = [
@@ -30,7 +29,21 @@ export const ridecodeStates: StateDefinition[] = [
     cache: true,
     page: () => import('./screens/cloudKestroFreeze/CKSFreezePage.vue'),
   },
-  { name: 'journey', url: '/journey', title: '乘车记录', page: placeholderPage },
+  // The trip list and one trip; both views stay while they are in the history.
+  {
+    name: 'journey',
+    url: '/journey',
+    title: '我的行程界面',
+    cache: true,
+    page: () => import('./screens/journey/JourneyPage.vue'),
+  },
+  {
+    name: 'journey-detail',
+    url: '/journey-detail',
+    title: '乘车/骑行详情界面',
+    cache: true,
+    page: () => import('./screens/journeyDetail/JourneyDetailPage.vue'),
+  },
   // Terminal configuration codes: the menu, the display and the six forms; no view is kept.
   {
     name: 'qrcode-setting-enter',

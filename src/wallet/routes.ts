@@ -18,4 +18,11 @@ export const walletStates: StateDefinition[] = [
   },
   { name: 'set-pay-password', url: '/set-pay-password', title: '支付密码', page: placeholderPage },
   { name: 'reset-pay-password', url: '/reset-pay-password', title: '重置支付密码', page: placeholderPage },
+  {
+    name: 'order-list',
+    url: '/order-list',
+    title: '我的订单页面',
+    params: { tabIndex: 0, type: undefined },
+    page: placeholderPage,
+  },
 ]

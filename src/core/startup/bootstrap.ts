@@ -19,6 +19,7 @@ import { setUpNewsPage } from './newsPage'
 import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
 import { ServiceModules, type ServiceModule } from './serviceModules'
+import { versionServices } from '../coreServiceModules'
 import { defaultRoute } from './setup'
 
 declare module '../registry' {
@@ -92,14 +93,19 @@ export async function bootstrap(options: {
     stateHooks.nativeCallJs(entry as Parameters<typeof stateHooks.nativeCallJs>[0])
   // In a browser the hardware back button exists only for tests; the shell registers it at platform ready.
   if (platform.app instanceof WebAppLifecycle) platform.app.onBackButton(1000, () => stateHooks.onBackButton())
-  // Back in the foreground: the user record and its switches are refreshed.
-  platform.app.onResume(
-    () =>
-      void registry
-        .get('userService')
-        .handleUserCacheInfo()
-        .catch(() => undefined),
-  )
+  // Back in the foreground: the update check (with the error upload), and the user record and its switches.
+  const updateVersion = (): void =>
+    void serviceModules
+      .load([versionServices])
+      .then(() => registry.get('versionService').updateVersion())
+      .catch(() => undefined)
+  platform.app.onResume(() => {
+    updateVersion()
+    void registry
+      .get('userService')
+      .handleUserCacheInfo()
+      .catch(() => undefined)
+  })
   installTapLimiter(options.win.document)
   const app = createApp(options.root)
   installDirectives(app, { navigation: kestroService })
@@ -138,7 +144,7 @@ export async function bootstrap(options: {
       onBackButton: () => stateHooks.onBackButton(),
       onDeviceKnown: () => kestroCtrl.updateIosHeader(),
       setUpNewsPage: () => void setUpNewsPage({ platform, appConfig, ajaxService: registry.get('ajaxService') }),
-      updateVersion: () => undefined,
+      updateVersion,
       onLocationReady: () => registry.get('geolocationService').onLocationReady(),
     },
     logger,

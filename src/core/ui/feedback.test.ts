@@ -15,6 +15,7 @@ function lateWidgets() {
     showConfirmDialog: vi.fn(() =>
       Promise.reject(new Error('cancel')),
     ) as unknown as FeedbackWidgets['showConfirmDialog'],
+    showDialog: vi.fn(() => Promise.resolve()) as unknown as FeedbackWidgets['showDialog'],
   }
   let arrive: () => void = () => undefined
   let fail: (error: Error) => void = () => undefined
@@ -88,5 +89,17 @@ describe('feedback widgets loaded on first use', () => {
     const native = new Feedback({ nativeDialog, loadWidgets: late.loadWidgets })
     await expect(native.confirm({ title: 't', message: 'm', buttons: ['a', 'b'] })).resolves.toBe(2)
     expect(late.loadWidgets).toHaveBeenCalledTimes(1)
+  })
+
+  it("draws the popup confirm with the kit inside the shell too; the alert is the shell's own there", async () => {
+    const late = lateWidgets()
+    const nativeDialog = { confirm: vi.fn(async () => 2 as const), alert: vi.fn(async () => undefined) }
+    const native = new Feedback({ nativeDialog, loadWidgets: late.loadWidgets })
+    const popup = native.popupConfirm({ title: '新版本提示', message: 'm', buttons: ['取消', '更新'], boldTitle: true })
+    late.arrive()
+    await expect(popup).resolves.toBe(1)
+    expect(nativeDialog.confirm).not.toHaveBeenCalled()
+    await native.alert({ title: '升级提示', message: 'm', button: '现在升级' })
+    expect(nativeDialog.alert).toHaveBeenCalledWith({ title: '升级提示', message: 'm', button: '现在升级' })
   })
 })

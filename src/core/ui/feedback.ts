@@ -11,8 +11,15 @@ export type ToastDuration = 'short' | 'long'
 
 export type FeedbackWidgets = Pick<
   typeof import('./feedbackWidgets'),
-  'closeToast' | 'showConfirmDialog' | 'showLoadingToast' | 'showToast'
+  'closeToast' | 'showConfirmDialog' | 'showDialog' | 'showLoadingToast' | 'showToast'
 >
+
+export interface ConfirmRequest {
+  title: string
+  message: string
+  /** The cancel button, then the OK button; numbered 1 and 2. */
+  buttons: [string, string]
+}
 
 export class Feedback implements CallFeedback {
   private loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -70,8 +77,19 @@ export class Feedback implements CallFeedback {
     if (this.widgets) this.withWidgets((w) => w.closeToast())
   }
 
-  async confirm(options: { title: string; message: string; buttons: [string, string] }): Promise<1 | 2> {
+  /** Whether notices are the shell's own dialogs (whose texts some screens word differently). */
+  get hasNativeDialog(): boolean {
+    return this.deps.nativeDialog !== undefined
+  }
+
+  /** A two-button notice: the shell's own where there is one. */
+  async confirm(options: ConfirmRequest): Promise<1 | 2> {
     if (this.deps.nativeDialog) return this.deps.nativeDialog.confirm(options)
+    return this.popupConfirm(options)
+  }
+
+  /** A two-button notice drawn by the widget kit, also inside the shell. */
+  async popupConfirm(options: ConfirmRequest & { boldTitle?: boolean }): Promise<1 | 2> {
     const { showConfirmDialog } = await this.load()
     try {
       await showConfirmDialog({
@@ -79,11 +97,21 @@ export class Feedback implements CallFeedback {
         message: options.message,
         cancelButtonText: options.buttons[0],
         confirmButtonText: options.buttons[1],
+        className: options.boldTitle ? 'ks-dialog-bold-title' : undefined,
       })
       return 2
     } catch {
       return 1
     }
+  }
+
+  /** A one-button notice (the shell's own where there is one); resolves when it is closed. */
+  async alert(options: { title: string; message: string; button: string }): Promise<void> {
+    if (this.deps.nativeDialog) return this.deps.nativeDialog.alert(options)
+    const { showDialog } = await this.load()
+    await showDialog({ title: options.title, message: options.message, confirmButtonText: options.button }).catch(
+      () => undefined,
+    )
   }
 
   private show(text: string, position: 'bottom' | 'middle', duration: ToastDuration): void {

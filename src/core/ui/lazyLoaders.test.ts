@@ -5,7 +5,10 @@ import { LazyQrDrawer } from './lazyQrDrawer'
 
 /** A loader that fails its first call (a chunk that did not arrive) and answers the later ones. */
 function flakyLoader<T>(value: T) {
-  return vi.fn<() => Promise<T>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(value as Awaited<T>)
+  return vi
+    .fn<() => Promise<T>>()
+    .mockRejectedValueOnce(new Error('chunk failed'))
+    .mockResolvedValue(value as Awaited<T>)
 }
 
 describe('loaders of heavy code', () => {

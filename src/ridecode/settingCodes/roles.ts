@@ -1,11 +1,8 @@
-/**
- * Which staff roles make which terminal configuration codes. The role numbers are the
- * deployment's (`USER_ROLE`); a user holds a role when the record's `role` equals its number
- * by value, so 6 and "6" are the same role.
- */
+/** Which staff roles make which terminal configuration codes. */
 import type { RoleHolder, UserRoleTable } from '../../core/config/appConfig'
+import { holdsAnyRole, type RoleName } from '../../core/config/userRoles'
 
-export type RoleName = keyof UserRoleTable
+export { holdsAnyRole, holdsRole, type RoleName } from '../../core/config/userRoles'
 export type SignKind = 'SIGN_IN' | 'SIGN_OUT'
 
 /** The form screens, by state name. */
@@ -44,21 +41,6 @@ export const ADVANCED_ITEM: MenuItem = {
   label: '高级设置',
   action: { form: 'setting-qrcode-advanced' },
   roles: ['RZUSER'],
-}
-
-export function holdsRole(user: RoleHolder | undefined, table: UserRoleTable | undefined, role: RoleName): boolean {
-  const held = user?.role
-  const number = table?.[role]
-  if (held === undefined || held === null || number === undefined || number === null) return false
-  return String(held) === String(number)
-}
-
-export function holdsAnyRole(
-  user: RoleHolder | undefined,
-  table: UserRoleTable | undefined,
-  roles: readonly RoleName[],
-): boolean {
-  return roles.some((role) => holdsRole(user, table, role))
 }
 
 /** The items of both lists that the user's role shows. */

@@ -127,6 +127,10 @@ describe('the favourites', () => {
     // A tap once the tap lock of the removing tap has passed opens it.
     clock += 800
     ctrl.openLine(moved)
-    expect(kestroService.stateGo).toHaveBeenCalledWith('bus-line', 'forward', { label: '20路', dir: 1, stationIndex: 7 })
+    expect(kestroService.stateGo).toHaveBeenCalledWith('bus-line', 'forward', {
+      label: '20路',
+      dir: 1,
+      stationIndex: 7,
+    })
   })
 })

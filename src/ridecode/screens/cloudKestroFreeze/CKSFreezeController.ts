@@ -1,5 +1,6 @@
 /** The notice that the cloud card was frozen after abnormal use, with a call to customer service. */
 import type { KestroService } from '../../../core/kestro/KestroService'
+import type { KsStore } from '../../../core/store/KsStore'
 import type { UserSession } from '../../../core/user/UserSession'
 
 export class CKSFreezeController {
@@ -11,6 +12,7 @@ export class CKSFreezeController {
     private readonly deps: {
       userSession: UserSession
       kestroService: Pick<KestroService, 'call' | 'stateGo'>
+      ksStore: Pick<KsStore, 'set'>
       customerServicePhone: string
     },
   ) {
@@ -26,8 +28,9 @@ export class CKSFreezeController {
     this.deps.kestroService.call('确定拨打客服热线吗？', this.deps.customerServicePhone)
   }
 
-  /** "消费记录": the rider's trips. */
+  /** "消费记录": all the rider's trips; an empty filter, so none left by an earlier visit applies. */
   openRecords(): void {
+    this.deps.ksStore.set('journey', {})
     this.deps.kestroService.stateGo('journey')
   }
 }
