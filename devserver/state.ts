@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
+import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 
 export interface CardRecord {
@@ -96,16 +97,7 @@ export class SessionBook {
   }
 }
 
-/** A custom-bus shift as the custom-bus server describes it. */
-export interface CustomShift {
-  id: number
-  shiftName: string
-  shiftNo: string
-  startStation: string
-  endStation: string
-  /** The fare version, as the server writes it (a text). */
-  version: string
-}
+export type { CustomShift } from './customBusOffice'
 
 export interface CloudCardState {
   cardNo: string
@@ -175,6 +167,8 @@ export interface DemoState {
   smsCodes: Map<string, { code: string; at: number }>
   /** Custom-bus shifts that the line picker finds. */
   customShifts: CustomShift[]
+  /** Custom lines, their shifts (the same records), sign-ups and proposals. */
+  customBus: CustomBusOffice
   /** Bus tickets with their product, orders and the riders' wallets. */
   tickets: TicketOffice
   adverts: AdvertFixture
@@ -198,6 +192,7 @@ export function loadFixture<T>(name: string): T {
 }
 
 export function createDemoState(): DemoState {
+  const customShifts = loadFixture<CustomShift[]>('customShifts')
   return {
     users: loadFixture<UserFixture[]>('users'),
     announcements: loadFixture<InformationItem[]>('announcements'),
@@ -208,7 +203,12 @@ export function createDemoState(): DemoState {
     city: new BusCity(loadFixture<CityFixture>('city')),
     smsCodes: new Map(),
     cards: new Map(),
-    customShifts: loadFixture<CustomShift[]>('customShifts'),
+    customShifts,
+    customBus: new CustomBusOffice({
+      lines: loadFixture<CustomBusLine[]>('customLines'),
+      shifts: customShifts,
+      proposals: loadFixture<Record<string, CustomProposal[]>>('customProposals'),
+    }),
     tickets: new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts')),
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),

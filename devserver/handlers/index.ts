@@ -4,6 +4,7 @@ import type { RoleName } from '../protocol'
 import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
+import { customBusMainRoutes } from './customBus'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
 import { oftenAddressRoutes } from './oftenAddress'
@@ -25,6 +26,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...ticketMainRoutes,
       ...messageRoutes,
       ...oftenAddressRoutes,
+      ...customBusMainRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },
