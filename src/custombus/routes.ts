@@ -1,0 +1,61 @@
+/** The custom-bus screens; the tickets and the purchase stand as placeholders until they are built. */
+import { placeholderPage } from '../core/routes'
+import type { StateDefinition } from '../core/router/stateRouter'
+
+export const customBusStates: StateDefinition[] = [
+  {
+    name: 'customBus',
+    url: '/customBus',
+    title: '定制公交首页',
+    cache: true,
+    page: () => import('./screens/customBus/CustomBusPage.vue'),
+  },
+  {
+    name: 'customBusLine',
+    url: '/customBusLine',
+    title: '定制公交-线路页面',
+    cache: true,
+    page: () => import('./screens/customBusLine/CustomBusLinePage.vue'),
+  },
+  {
+    name: 'customBus-searchLine',
+    url: '/customBus-searchLine',
+    title: '定制公交-搜索线路页面',
+    page: () => import('./screens/searchLine/CustomBusSearchLinePage.vue'),
+  },
+  {
+    name: 'customBus-proposal',
+    url: '/customBus-proposal',
+    title: '定制公交-提案页面',
+    page: () => import('./screens/proposal/CustomBusProposalPage.vue'),
+  },
+  { name: 'customBus-ticket', url: '/customBus-ticket', title: '定制公交-车票列表页面', page: placeholderPage },
+  { name: 'customBus-ticketDetail', url: '/customBus-ticketDetail', title: '定制公交-车票页面', page: placeholderPage },
+  {
+    name: 'customBusTrade',
+    url: '/customBusTrade',
+    title: '定制公交-购买页面',
+    params: { type: undefined },
+    page: placeholderPage,
+  },
+  {
+    name: 'customBus-waitOpened',
+    url: '/customBus-waitOpened',
+    title: '定制公交-等待开通页面',
+    params: { isVoke: true },
+    page: () => import('./screens/waitOpened/CustomBusWaitOpenedPage.vue'),
+  },
+  {
+    name: 'customBus-invalidTicket',
+    url: '/customBus-invalidTicket',
+    title: '定制公交-已失效车票列表页面',
+    page: placeholderPage,
+  },
+  {
+    name: 'customBus-proposalOpenedLine',
+    url: '/customBus-proposalOpenedLine',
+    title: '定制公交-发起定制结果页面',
+    params: { isVoke: true },
+    page: () => import('./screens/proposalOpenedLine/CustomBusProposalOpenedLinePage.vue'),
+  },
+]
