@@ -16,6 +16,8 @@ import { ScreenEvents } from '../../../core/ui/screenEvents'
 import type { CustomBusService } from '../../customBusService'
 import { SHIFT_OPENED, type CustomLine, type CustomLineMap, type ShiftListReply, type WaitingKind } from '../../types'
 import { openLine } from '../lineHandOver'
+// The custom-bus services' names come with their registrations.
+import type {} from '../../register'
 
 export const HOME_STATE = 'customBus'
 export const HOME_PAGE_SIZE = 8

@@ -17,6 +17,8 @@ import type { PaintService } from '../../../bus/paintService'
 import type { CustomLine, CustomStation, LineVisitKind } from '../../types'
 import { LINE_STATE } from '../lineHandOver'
 import type { SignUpProposal, VoteInfo } from './signUpSheet'
+// The bus services' names come with their registrations.
+import type {} from '../../../bus/register'
 
 export const LINE_MAP_CONTAINER = 'customBusLineMap'
 export const SIGNED_UP = '报名成功~'

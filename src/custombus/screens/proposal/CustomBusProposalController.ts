@@ -18,6 +18,8 @@ import type { PickerSheetPort } from '../../../core/ui/pickerSheet'
 import type { CommonLocationService } from '../../../planning/commonLocationService'
 import type { SearchBarService } from '../../../planning/searchBarService'
 import { OFF_WORK_TIME, ON_WORK_TIME, PROPOSAL_COMPANY, PROPOSAL_HOME, RETURN_TIME } from '../../types'
+// The planning services' names come with their registrations.
+import type {} from '../../../planning/register'
 
 export const PROPOSAL_PAGE_SIZE = 5
 /** After the header's back, the form is cleared once the screen's own write on leaving is done. */

@@ -9,6 +9,8 @@ import type { KsStore } from '../../../core/store/KsStore'
 import type { CustomBusService } from '../../customBusService'
 import type { CustomLine, CustomLineMap, ShiftListReply } from '../../types'
 import { openLine } from '../lineHandOver'
+// The custom-bus services' names come with their registrations.
+import type {} from '../../register'
 
 export const RESULT_STATE = 'customBus-proposalOpenedLine'
 

@@ -15,6 +15,8 @@ import type { KsStore } from '../../../core/store/KsStore'
 import type { CustomBusService } from '../../customBusService'
 import { PROPOSAL_COMPANY, PROPOSAL_HOME, type CustomLine, type CustomLineMap, type ShiftListReply } from '../../types'
 import { openLine } from '../lineHandOver'
+// The custom-bus services' names come with their registrations.
+import type {} from '../../register'
 
 export interface SearchLineDeps {
   ajaxService: Pick<AjaxService, 'callByPath'>

@@ -21,6 +21,8 @@ import {
   type WaitingKind,
 } from '../../types'
 import { openLine } from '../lineHandOver'
+// The custom-bus services' names come with their registrations.
+import type {} from '../../register'
 
 export const WAITING_STATE = 'customBus-waitOpened'
 export const WAITING_PAGE_SIZE = 10
