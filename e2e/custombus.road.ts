@@ -4,6 +4,7 @@
  * offer to propose the line, and the proposal with its history and results.
  */
 import type { Page } from '@playwright/test'
+import { tapAgain } from './damage'
 import { expect, test, type OperatorControls } from './fixtures'
 import { openHome, signIn } from './helpers'
 
@@ -193,7 +194,8 @@ test('a rider signs up for a line in sign-up and cancels; the recruiting shifts 
 }) => {
   await openCustomBus(page, operator, true)
 
-  await page.locator('.custombus-home-entry', { hasText: '新线招募' }).click()
+  // Two quick taps open the list once: one back leads home.
+  await page.locator('.custombus-home-entry', { hasText: '新线招募' }).dblclick()
   await expect(page).toHaveURL(/#\/customBus-waitOpened$/)
   const waiting = page.locator('.custombus-waiting')
   await expect(waiting.locator('.ks-header-title')).toHaveText('新线招募')
@@ -216,12 +218,13 @@ test('a rider signs up for a line in sign-up and cancels; the recruiting shifts 
     '招募时间\u00a0: 2024.07.01 至 2024.07.31',
   )
   await expect(recruiting.first().locator('.custombus-waiting-action')).toHaveText('前往订购')
-  await recruiting.first().click()
+  await recruiting.first().locator('.custombus-waiting-name').click()
   await expect(page).toHaveURL(/#\/customBusLine$/)
   await expect(page.locator('.custombus-line-recruit')).toHaveText('再有18人即可开通')
   await expect(page.locator('.custombus-line-footer button')).toHaveText(['预购整个周期'])
   await page.locator('.custombus-line .ks-header-back').click()
   await page.locator('.custombus-waiting .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/customBus$/)
 
   await page.locator('.custombus-home-entry', { hasText: '线路报名' }).click()
   await expect(waiting.locator('.ks-header-title')).toHaveText('线路报名')
@@ -231,7 +234,7 @@ test('a rider signs up for a line in sign-up and cancels; the recruiting shifts 
     '报名时间\u00a0: 2024.07.01 至 2024.07.31',
   )
   await expect(lines.first().locator('.custombus-waiting-action')).toHaveText('我要报名')
-  await lines.first().click()
+  await lines.first().locator('.custombus-waiting-name').click()
   const screen = page.locator('.custombus-line')
   await expect(screen.locator('.ks-header-title')).toHaveText('海滨体育馆-软件园通勤线')
   await expect(screen.locator('.custombus-line-votes')).toHaveText('已报名人数：5')
@@ -281,7 +284,7 @@ test('signed out, "我要报名" opens the login; the sign-up and the proposal c
 }) => {
   await openCustomBus(page, operator)
   await page.locator('.custombus-home-entry', { hasText: '线路报名' }).click()
-  await page.locator('.custombus-waiting-card', { hasText: '东湖公园-火车站线' }).click()
+  await page.locator('.custombus-waiting-name', { hasText: '东湖公园-火车站线' }).click()
   const screen = page.locator('.custombus-line')
   await expect(screen.locator('.custombus-line-votes')).toHaveText('已报名人数：0')
   // Two stations: both always shown, the handle changes nothing but its label.
@@ -340,4 +343,21 @@ test('signed out, "我要报名" opens the login; the sign-up and the proposal c
   await page.locator('.custombus-home-entry', { hasText: '我要定制' }).click()
   await expect(proposal.locator('.custombus-proposal-home')).toHaveText(/上车地点/)
   await expect(proposal.locator('.custombus-proposal-returnTime')).toHaveText(/返程时间（可选）/)
+})
+
+test('without the main server the home shows its tip and stops paging; the next entry lists the shifts', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await operator.post('role', { role: 'main', mode: 'refuse' })
+  await page.locator('.home-entry', { hasText: '定制公交' }).click()
+  await expect(page.locator('.custombus-home .custombus-empty')).toHaveText('暂无已开通的定制公交~')
+  await expect(toast(page)).toHaveText('网络不稳定')
+  await expect(page.locator('.custombus-home-more')).toHaveCount(0)
+  await operator.post('role', { role: 'main', mode: 'up' })
+  await page.locator('.custombus-home .ks-header-back').click()
+  await tapAgain(page, '.home-entry:has-text("定制公交")')
+  await expect(cards(page)).toHaveCount(8)
+  await expect(page.locator('.custombus-home .custombus-empty')).toHaveCount(0)
 })
