@@ -2,32 +2,35 @@
 import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
+// What each page loads beside it is listed in the pages' module, not in the app's entry.
+const pages = () => import('./pages')
+
 export const customBusStates: StateDefinition[] = [
   {
     name: 'customBus',
     url: '/customBus',
     title: '定制公交首页',
     cache: true,
-    page: () => import('./screens/customBus/CustomBusPage.vue'),
+    page: () => pages().then((m) => m.customBusPage()),
   },
   {
     name: 'customBusLine',
     url: '/customBusLine',
     title: '定制公交-线路页面',
     cache: true,
-    page: () => import('./screens/customBusLine/CustomBusLinePage.vue'),
+    page: () => pages().then((m) => m.customBusLinePage()),
   },
   {
     name: 'customBus-searchLine',
     url: '/customBus-searchLine',
     title: '定制公交-搜索线路页面',
-    page: () => import('./screens/searchLine/CustomBusSearchLinePage.vue'),
+    page: () => pages().then((m) => m.searchLinePage()),
   },
   {
     name: 'customBus-proposal',
     url: '/customBus-proposal',
     title: '定制公交-提案页面',
-    page: () => import('./screens/proposal/CustomBusProposalPage.vue'),
+    page: () => pages().then((m) => m.proposalPage()),
   },
   { name: 'customBus-ticket', url: '/customBus-ticket', title: '定制公交-车票列表页面', page: placeholderPage },
   { name: 'customBus-ticketDetail', url: '/customBus-ticketDetail', title: '定制公交-车票页面', page: placeholderPage },
@@ -43,7 +46,7 @@ export const customBusStates: StateDefinition[] = [
     url: '/customBus-waitOpened',
     title: '定制公交-等待开通页面',
     params: { isVoke: true },
-    page: () => import('./screens/waitOpened/CustomBusWaitOpenedPage.vue'),
+    page: () => pages().then((m) => m.waitOpenedPage()),
   },
   {
     name: 'customBus-invalidTicket',
@@ -56,6 +59,6 @@ export const customBusStates: StateDefinition[] = [
     url: '/customBus-proposalOpenedLine',
     title: '定制公交-发起定制结果页面',
     params: { isVoke: true },
-    page: () => import('./screens/proposalOpenedLine/CustomBusProposalOpenedLinePage.vue'),
+    page: () => pages().then((m) => m.proposalOpenedLinePage()),
   },
 ]
