@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
+import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 
 export interface CardRecord {
@@ -134,16 +135,7 @@ export interface StoredPicture {
 
 export type SmsPurpose = 'login' | 'register' | 'password' | 'phone'
 
-/** A custom-bus shift as the custom-bus server describes it. */
-export interface CustomShift {
-  id: number
-  shiftName: string
-  shiftNo: string
-  startStation: string
-  endStation: string
-  /** The fare version, as the server writes it (a text). */
-  version: string
-}
+export type { CustomShift } from './customBusOffice'
 
 export interface CloudCardState {
   cardNo: string
@@ -239,6 +231,8 @@ export interface DemoState {
   pictures: Map<string, StoredPicture>
   /** Custom-bus shifts that the line picker finds. */
   customShifts: CustomShift[]
+  /** Custom lines, their shifts (the same records), sign-ups and proposals. */
+  customBus: CustomBusOffice
   /** Bus tickets with their product, orders and the riders' wallets. */
   tickets: TicketOffice
   adverts: AdvertFixture
@@ -263,6 +257,7 @@ export function loadFixture<T>(name: string): T {
 }
 
 export function createDemoState(): DemoState {
+  const customShifts = loadFixture<CustomShift[]>('customShifts')
   return {
     users: loadFixture<UserFixture[]>('users'),
     announcements: loadFixture<InformationItem[]>('announcements'),
@@ -273,7 +268,12 @@ export function createDemoState(): DemoState {
     city: new BusCity(loadFixture<CityFixture>('city')),
     smsCodes: new Map(),
     cards: new Map(),
-    customShifts: loadFixture<CustomShift[]>('customShifts'),
+    customShifts,
+    customBus: new CustomBusOffice({
+      lines: loadFixture<CustomBusLine[]>('customLines'),
+      shifts: customShifts,
+      proposals: loadFixture<Record<string, CustomProposal[]>>('customProposals'),
+    }),
     counterHolders: loadFixture<CounterHolder[]>('counterHolders'),
     counterRefusals: new Map(),
     verifications: new Map(),

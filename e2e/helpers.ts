@@ -48,7 +48,7 @@ export async function keepAtStation(page: Page, lines: readonly string[]): Promi
 export async function homeStands(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
   await expect(page.locator('.home-title')).toHaveText('首页')
-  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏'])
+  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏', '定制公交'])
   await expect(page.locator('.ks-tab-bar')).toBeVisible()
 }
 

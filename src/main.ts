@@ -2,6 +2,7 @@ import App from './App.vue'
 import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
+import { customBusStates } from './custombus/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
 import { versionServices } from './core/coreServiceModules'
 import { coreStates } from './core/routes'
@@ -21,6 +22,7 @@ const busServices: ServiceModule = () => import('./bus/register').then((m) => m.
 const accountServices: ServiceModule = () => import('./account/register').then((m) => m.registerAccountServices)
 const planningServices: ServiceModule = () => import('./planning/register').then((m) => m.registerPlanningServices)
 const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
+const custombusServices: ServiceModule = () => import('./custombus/register').then((m) => m.registerCustombusServices)
 const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
 
 void bootstrap({
@@ -42,6 +44,7 @@ void bootstrap({
     { states: busTicketStates, services: [walletServices] },
     { states: walletStates, services: [walletServices] },
     { states: welfareStates },
+    { states: customBusStates, services: [custombusServices, planningServices, busServices] },
   ],
   loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',

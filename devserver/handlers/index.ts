@@ -5,6 +5,7 @@ import { accountRoutes } from './accounts'
 import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
+import { customBusMainRoutes } from './customBus'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
 import { oftenAddressRoutes } from './oftenAddress'
@@ -33,6 +34,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...oftenAddressRoutes,
       ...journeyRoutes,
       ...couponRoutes,
+      ...customBusMainRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },

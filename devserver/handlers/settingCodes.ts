@@ -76,7 +76,9 @@ export const settingCodeMainRoutes: RouteTable = {
     auth: false,
     handle({ para, op }) {
       const shift = op.state.customShifts.find((candidate) => candidate.id === Number(para.shiftId))
-      return shift ? [{ ...shift }] : []
+      if (!shift) return []
+      const { id, shiftName, shiftNo, startStation, endStation, version } = shift
+      return [{ id, shiftName, shiftNo, startStation, endStation, version }]
     },
   },
 }

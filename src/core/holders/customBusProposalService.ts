@@ -10,15 +10,11 @@ export interface TimeItem {
   value: string
 }
 
-/** Hour and minute of a picker's default: numbers, except that a value below 10 is a two-digit text. */
-export type PickerTime = [hour: number | string, minute: number | string]
+/** Hour and minute of a picker's default, each a two-digit text as the picker's items are. */
+export type PickerTime = [hour: string, minute: string]
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0')
-}
-
-function pickerValue(value: number): number | string {
-  return value < 10 ? twoDigits(value) : value
 }
 
 function column(count: number): TimeItem[] {
@@ -27,7 +23,7 @@ function column(count: number): TimeItem[] {
 
 export class CustomBusProposalService {
   private places: PlaceMap = {}
-  /** "onWorkTime", "offWorkTime", "retrunTime" to "HH:MM". */
+  /** "onWorkTime", "offWorkTime", "returnTime" to "HH:MM". */
   private times: Record<string, string> = {}
   private locationType: string | undefined = undefined
   private timeItems: TimeItem[][] = []
@@ -75,10 +71,10 @@ export class CustomBusProposalService {
     this.times = {}
   }
 
-  /** The next hour (24 after 23:00) and the current minute. */
+  /** The hour after the current one ("00" after 23) and the current minute: an item of each picker column. */
   getCurrentTime(): PickerTime {
     const now = new Date(this.deps.now())
-    return [pickerValue(now.getHours() + 1), pickerValue(now.getMinutes())]
+    return [twoDigits((now.getHours() + 1) % 24), twoDigits(now.getMinutes())]
   }
 
   /** Builds and keeps the two picker columns: hours "00" to "23", minutes "00" to "59". */

@@ -110,8 +110,8 @@ describe('customBusProposalService', () => {
 
   it.each([
     [8, 5, ['09', '05']],
-    [9, 5, [10, '05']],
-    [23, 40, [24, 40]],
+    [9, 5, ['10', '05']],
+    [23, 10, ['00', '10']],
     [0, 0, ['01', '00']],
   ])('at %d:%d the picker starts at %j', (hour, minute, expected) => {
     expect(at(hour, minute).getCurrentTime()).toEqual(expected)

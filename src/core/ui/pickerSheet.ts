@@ -15,6 +15,8 @@ export interface PickerSheetRequest {
   columns: PickerRow[][]
   /** The value to preselect in each column; the first row where absent. */
   defaults?: (string | number | undefined)[]
+  /** Names the picker (its `data-picker` attribute), so a screen's pickers can be told apart. */
+  id?: string
 }
 
 export interface PickerSheetPort {
@@ -45,6 +47,7 @@ export class WebPickerSheet implements PickerSheetPort {
         () =>
           h(Picker, {
             class: 'ks-picker-sheet',
+            'data-picker': request.id,
             title: request.title,
             columns: request.columns,
             columnsFieldNames: { text: 'label', value: 'value' },

@@ -68,6 +68,8 @@ export class PlacePicker {
     if (type && PROPOSAL_TYPES.includes(type)) {
       this.deps.customBusProposalService.setLocation(place, type)
       if (from === 'map') kestroService.stateGoBack(PAST_THE_PLACE_SEARCH)
+      // Back to the proposal right behind, so that back from there does not return here.
+      else if (this.deps.backState() === PROPOSAL_STATE) kestroService.stateGoBack()
       else kestroService.stateGo(PROPOSAL_STATE, 'up')
       return true
     }

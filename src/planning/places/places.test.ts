@@ -130,6 +130,13 @@ describe('the pick rule', () => {
     expect(h.searchHistoryService.get('location')).toEqual([{ ...PLACE, type: 'location', historyTime: 5000 }])
   })
 
+  it('goes back to the proposal when it lies right behind the place search', async () => {
+    const h = holders({ backState: 'customBus-proposal' })
+    h.customBusProposalService.setLocationType('custombusProposalHome')
+    await h.picker.pick({ ...PLACE }, 'search')
+    expect([h.kestroService.stateGoBack.mock.calls, h.kestroService.stateGo.mock.calls]).toEqual([[[]], []])
+  })
+
   it('puts the place where its type says: a route place, a proposal place, or the saved address request', async () => {
     const route = holders()
     route.pathSearchService.setLocationType('end')

@@ -56,6 +56,10 @@ export class HomeController {
     this.deps.kestroService.enterBussinessPage('root-tabs.home', 'bus')
   }
 
+  openCustomBus(): void {
+    this.deps.kestroService.stateGo('customBus', 'forward')
+  }
+
   openAnnouncement(item: Announcement): void {
     this.deps.kestroService.stateGo('information-detail', 'forward', { id: item.id })
   }

@@ -1,0 +1,64 @@
+/** The custom-bus screens; the tickets and the purchase stand as placeholders until they are built. */
+import { placeholderPage } from '../core/routes'
+import type { StateDefinition } from '../core/router/stateRouter'
+
+// What each page loads beside it is listed in the pages' module, not in the app's entry.
+const pages = () => import('./pages')
+
+export const customBusStates: StateDefinition[] = [
+  {
+    name: 'customBus',
+    url: '/customBus',
+    title: '定制公交首页',
+    cache: true,
+    page: () => pages().then((m) => m.customBusPage()),
+  },
+  {
+    name: 'customBusLine',
+    url: '/customBusLine',
+    title: '定制公交-线路页面',
+    cache: true,
+    page: () => pages().then((m) => m.customBusLinePage()),
+  },
+  {
+    name: 'customBus-searchLine',
+    url: '/customBus-searchLine',
+    title: '定制公交-搜索线路页面',
+    page: () => pages().then((m) => m.searchLinePage()),
+  },
+  {
+    name: 'customBus-proposal',
+    url: '/customBus-proposal',
+    title: '定制公交-提案页面',
+    page: () => pages().then((m) => m.proposalPage()),
+  },
+  { name: 'customBus-ticket', url: '/customBus-ticket', title: '定制公交-车票列表页面', page: placeholderPage },
+  { name: 'customBus-ticketDetail', url: '/customBus-ticketDetail', title: '定制公交-车票页面', page: placeholderPage },
+  {
+    name: 'customBusTrade',
+    url: '/customBusTrade',
+    title: '定制公交-购买页面',
+    params: { type: undefined },
+    page: placeholderPage,
+  },
+  {
+    name: 'customBus-waitOpened',
+    url: '/customBus-waitOpened',
+    title: '定制公交-等待开通页面',
+    params: { isVoke: true },
+    page: () => pages().then((m) => m.waitOpenedPage()),
+  },
+  {
+    name: 'customBus-invalidTicket',
+    url: '/customBus-invalidTicket',
+    title: '定制公交-已失效车票列表页面',
+    page: placeholderPage,
+  },
+  {
+    name: 'customBus-proposalOpenedLine',
+    url: '/customBus-proposalOpenedLine',
+    title: '定制公交-发起定制结果页面',
+    params: { isVoke: true },
+    page: () => pages().then((m) => m.proposalOpenedLinePage()),
+  },
+]
