@@ -52,6 +52,7 @@ test('the trips of a month picked in the date picker page in as the list scrolls
   // A turned wheel and "取消": nothing changes.
   await monthBar(page).click()
   const picker = page.locator('.ks-date-picker')
+  await expect(picker.locator('.ks-date-month .ks-wheel-row.on')).toHaveText('03月')
   await picker.locator('.ks-date-month').evaluate((wheel) => wheel.scrollTo({ top: 0 }))
   await expect(picker.locator('.ks-date-month .ks-wheel-row.on')).toHaveText('01月')
   await picker.locator('.ks-picker-cancel').click()
