@@ -142,7 +142,7 @@ export class WalletOffice {
     const history: Omit<LedgerEntry, 'id' | 'balanceAfter'>[] = [
       this.draft('pay', '公交乘车 1路', 200, false, now - HOUR, '钱包支付'),
       this.draft('withdraw', '余额退款', 2000, false, now - 2 * HOUR, '银行卡', {
-        bankCardNo: '6222020000000000004',
+        bankCardNo: '6222 **** **** 0128',
         withdrawStatus: 4,
       }),
       this.draft('recharge', '云卡充值', 5000, true, now - 3 * HOUR, '支付宝'),

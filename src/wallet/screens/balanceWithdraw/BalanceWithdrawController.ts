@@ -19,7 +19,7 @@ export class BalanceWithdrawController {
     bankName: '',
     cardNo: '',
     depositBank: '',
-    amount: '',
+    amount: '' as string | number,
     withdrawAmountMax: 0,
     withdrawAmountMinSingle: 0,
     locking: false,
@@ -66,7 +66,8 @@ export class BalanceWithdrawController {
     const { state } = this
     const checked = checkWithdrawal({
       cardNo: state.cardNo,
-      amount: state.amount,
+      // A number field's model may hold a number.
+      amount: String(state.amount ?? ''),
       limits: { withdrawAmountMax: state.withdrawAmountMax, withdrawAmountMinSingle: state.withdrawAmountMinSingle },
       locking: state.locking,
     })
