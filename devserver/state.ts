@@ -277,7 +277,10 @@ export function loadFixture<T>(name: string): T {
 export function createDemoState(): DemoState {
   const customShifts = loadFixture<CustomShift[]>('customShifts')
   const walletFixture = loadFixture<WalletFixture>('wallet')
-  const tickets = new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts'))
+  const tickets = new TicketOffice(
+    loadFixture<TicketProduct[]>('ticketProducts'),
+    loadFixture<PayAccount[]>('payAccounts'),
+  )
   for (const order of [...walletFixture.orders, ...pastRecharges(10001)]) tickets.addPastOrder(order)
   return {
     users: loadFixture<UserFixture[]>('users'),

@@ -21,13 +21,7 @@ import type { Call, OperatorContext, RouteTable } from '../context'
 import { BusinessError, HttpError } from '../protocol'
 import type { UserFixture } from '../state'
 import { ORDER_DONE, ORDER_UNPAID, RECHARGE_ORIGIN, type TicketOrder } from '../ticketOffice'
-import {
-  balanceDetailReply,
-  balanceRecordReply,
-  billReply,
-  luhnValid,
-  type LedgerEntry,
-} from '../walletOffice'
+import { balanceDetailReply, balanceRecordReply, billReply, luhnValid, type LedgerEntry } from '../walletOffice'
 import { alipayReply, orderItem, orderReply, wechatReply } from './tickets'
 import { signedInUser } from './users'
 

@@ -16,7 +16,11 @@ const recordDetail = () => import('./screens/balanceRecordDetail/BalanceRecordDe
 export const walletStates: StateDefinition[] = [
   wallet('wallet', '我的钱包页面', () => import('./screens/wallet/WalletPage.vue'), cached),
   wallet('wallet-cardInfo', '钱包充值界面', () => import('./screens/walletCardInfo/WalletCardInfoPage.vue')),
-  wallet('wallet-cardBusiness', '钱包充值界面', () => import('./screens/walletCardBusiness/WalletCardBusinessPage.vue')),
+  wallet(
+    'wallet-cardBusiness',
+    '钱包充值界面',
+    () => import('./screens/walletCardBusiness/WalletCardBusinessPage.vue'),
+  ),
   wallet(
     'wallet-cardException',
     '卡/业务关闭提示界面',

@@ -54,7 +54,10 @@ export function completeCard(entry: Record<string, unknown>): WalletCard {
 /** The open cards of a wallet reply, completed, in the server's order; entries that are not records are skipped. */
 export function openCards(list: unknown): WalletCard[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map(completeCard).filter((card) => !!card.openStatus)
+  return list
+    .filter(isRecord)
+    .map(completeCard)
+    .filter((card) => !!card.openStatus)
 }
 
 export interface BusinessRow {

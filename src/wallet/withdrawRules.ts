@@ -78,5 +78,8 @@ export function storedLimits(text: string | null): WithdrawLimits {
     parsed = {}
   }
   const fen = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
-  return { withdrawAmountMax: fen(parsed.withdrawAmountMax), withdrawAmountMinSingle: fen(parsed.withdrawAmountMinSingle) }
+  return {
+    withdrawAmountMax: fen(parsed.withdrawAmountMax),
+    withdrawAmountMinSingle: fen(parsed.withdrawAmountMinSingle),
+  }
 }

@@ -43,7 +43,9 @@ export class CouponUsableListController {
   }
 
   isSelected(coupon: Coupon): boolean {
-    return coupon.isMeetRequirement === true && this.state.selected?.id !== undefined && this.state.selected.id === coupon.id
+    return (
+      coupon.isMeetRequirement === true && this.state.selected?.id !== undefined && this.state.selected.id === coupon.id
+    )
   }
 
   /** A pick needs an amount, a qualifying coupon and a valid one. */

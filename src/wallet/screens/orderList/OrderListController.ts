@@ -32,7 +32,10 @@ export class OrderListController {
       fetch: async (start) => {
         const request: Record<string, unknown> = { start, count: PAGE_SIZE }
         if (this.type !== undefined && this.type !== null) request.type = this.type
-        const reply = await deps.ajaxService.callByPath<{ totalCount?: unknown } | null>(apiPaths.GET_ORDER_LIST, request)
+        const reply = await deps.ajaxService.callByPath<{ totalCount?: unknown } | null>(
+          apiPaths.GET_ORDER_LIST,
+          request,
+        )
         return { rows: deps.orderService.generateOrderList(reply), totalCount: totalOf(reply) }
       },
       // A failed page offers no further one until a pull.
