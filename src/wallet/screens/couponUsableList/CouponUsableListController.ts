@@ -10,6 +10,8 @@ import type { StateParams } from '../../../core/router/stateRouter'
 export class CouponUsableListController {
   readonly state = reactive({ coupons: [] as Coupon[], totalAmount: 0, selected: undefined as Coupon | undefined })
   private visit = 0
+  /** The selection held on entry, as the service keeps it. */
+  private heldOnEntry: Coupon | undefined = undefined
 
   constructor(
     private readonly deps: {
@@ -26,7 +28,8 @@ export class CouponUsableListController {
     // An advert link's query gives the amount as text.
     const amount = Number(params.totalAmount)
     this.state.totalAmount = Number.isFinite(amount) ? amount : 0
-    this.state.selected = this.deps.couponService.getSelectCoupon()
+    this.heldOnEntry = this.deps.couponService.getSelectCoupon()
+    this.state.selected = this.heldOnEntry
     let list: Coupon[]
     try {
       list = await this.deps.couponService.getUsableCoupon()
@@ -35,7 +38,8 @@ export class CouponUsableListController {
     }
     if (visit !== this.visit) return
     for (const coupon of list) coupon.typeLabel = Number(coupon.type) === 2 ? '代金券' : '优惠券'
-    this.state.coupons = this.deps.couponService.dealCoupon(list, this.state.totalAmount).list ?? []
+    // Without an amount every coupon counts as qualifying.
+    this.state.coupons = this.deps.couponService.dealCoupon(list, this.state.totalAmount || undefined).list ?? []
   }
 
   onLeave(): void {
@@ -62,7 +66,7 @@ export class CouponUsableListController {
 
   /** The back arrow leaves the selection as it was on entry. */
   goBack(): void {
-    const held = this.state.selected
+    const held = this.heldOnEntry
     if (held) this.deps.couponService.selectCoupon(held)
     else this.deps.couponService.clearSelected()
     this.deps.kestroService.stateGoBack()
