@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
+import { CustomTicketOffice, type CustomTicketFixture, type DiscountEntry } from './customTicketOffice'
 
 export interface CardRecord {
   cardNo: string
@@ -233,7 +234,9 @@ export interface DemoState {
   customShifts: CustomShift[]
   /** Custom lines, their shifts (the same records), sign-ups and proposals. */
   customBus: CustomBusOffice
-  /** Bus tickets with their product, orders and the riders' wallets. */
+  /** Custom-bus seats per day, the discounts and the riders' custom-bus tickets. */
+  customTickets: CustomTicketOffice
+  /** Bus tickets with their product, orders (custom-bus purchases too) and the riders' wallets. */
   tickets: TicketOffice
   adverts: AdvertFixture
   advertCounts: AdvertCounts
@@ -274,6 +277,10 @@ export function createDemoState(): DemoState {
       shifts: customShifts,
       proposals: loadFixture<Record<string, CustomProposal[]>>('customProposals'),
     }),
+    customTickets: new CustomTicketOffice(
+      loadFixture<DiscountEntry[]>('customDiscounts'),
+      loadFixture<CustomTicketFixture[]>('customTickets'),
+    ),
     counterHolders: loadFixture<CounterHolder[]>('counterHolders'),
     counterRefusals: new Map(),
     verifications: new Map(),

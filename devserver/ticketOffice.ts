@@ -66,6 +66,19 @@ export interface TicketOrder {
   sign: string
   /** WeChat Pay's prepay id. */
   prepayid?: string
+  /** The goods' name; "公交车票" when absent. */
+  productName?: string
+  /** What paying the order gives; bus tickets when absent. */
+  onSettle?: (order: TicketOrder) => void
+}
+
+/** An order of another business than the bus ticket: its origin, name, amount and what it gives. */
+export interface OrderKind {
+  orderFrom: number
+  productName: string
+  /** Order number prefix. */
+  prefix: string
+  onSettle: (order: TicketOrder) => void
 }
 
 export interface PayAccount {
@@ -120,14 +133,23 @@ export class TicketOffice {
     return this.tickets.filter((ticket) => ticket.ownerId === userId && ticket.status === status)
   }
 
-  createOrder(userId: number, payWay: RequestedPayWay, price: number, quantity: number, now: number): TicketOrder {
+  createOrder(
+    userId: number,
+    payWay: RequestedPayWay,
+    price: number,
+    quantity: number,
+    now: number,
+    kind?: OrderKind,
+  ): TicketOrder {
     this.lastOrderId += 1
-    const orderNo = `BT${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
+    const orderNo = `${kind?.prefix ?? 'BT'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
     const order: TicketOrder = {
       id: 900000 + this.lastOrderId,
       orderNo,
       userId,
-      orderFrom: BUS_TICKET_ORIGIN,
+      orderFrom: kind?.orderFrom ?? BUS_TICKET_ORIGIN,
+      productName: kind?.productName,
+      onSettle: kind?.onSettle,
       status: ORDER_UNPAID,
       payWay,
       orderAmount: price * quantity,
@@ -140,10 +162,14 @@ export class TicketOffice {
     return order
   }
 
-  /** The paid order's tickets go to its rider; a paid order stays as it is. */
+  /** The paid order's tickets (or what its kind gives) go to its rider; a paid order stays as it is. */
   settle(order: TicketOrder): void {
     if (order.status !== ORDER_UNPAID) return
     order.status = ORDER_DONE
+    if (order.onSettle) {
+      order.onSettle(order)
+      return
+    }
     for (let i = 0; i < order.quantity; i += 1) this.issue(order.userId, order.price, order.orderNo)
   }
 

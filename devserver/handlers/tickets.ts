@@ -70,7 +70,7 @@ function notifyUrl(call: Call, gateway: 'alipay' | 'wechat'): string {
   return `http://${call.headers.host ?? '127.0.0.1'}/rest/payNotify/${gateway}`
 }
 
-function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
+export function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
   const response = new URLSearchParams({
     app_id: '2021000000000000',
     method: 'alipay.trade.app.pay',
@@ -78,7 +78,7 @@ function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
     biz_content: JSON.stringify({
       out_trade_no: order.orderNo,
       total_amount: yuan(order.orderAmount),
-      subject: '公交车票',
+      subject: order.productName ?? '公交车票',
     }),
     notify_url: notifyUrl(call, 'alipay'),
     sign: order.sign,
@@ -86,7 +86,7 @@ function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
   return { out_trade_no: order.orderNo, response }
 }
 
-function wechatReply(call: Call, order: TicketOrder): Record<string, unknown> {
+export function wechatReply(call: Call, order: TicketOrder): Record<string, unknown> {
   order.prepayid = `wx${randomBytes(12).toString('hex')}`
   return {
     out_trade_no: order.orderNo,
@@ -101,7 +101,7 @@ function wechatReply(call: Call, order: TicketOrder): Record<string, unknown> {
 }
 
 /** A wallet payment: the pay password when the account asks it, then the balance. */
-function walletPayment(op: OperatorContext, order: TicketOrder, password: unknown): Record<string, unknown> {
+export function walletPayment(op: OperatorContext, order: TicketOrder, password: unknown): Record<string, unknown> {
   const account = op.state.tickets.accounts.get(order.userId)
   const refused = (reason: string) => ({ out_trade_no: order.orderNo, result_code: 'FAIL', err_code_des: reason })
   if (!account || (!account.enable && !account.passwordHash)) return refused('钱包支付未开通')
@@ -208,7 +208,14 @@ export const ticketMainRoutes: RouteTable = {
       if (!order) throw new BusinessError('ORDER_NOT_FOUND', '订单不存在')
       return {
         order: orderReply(order),
-        orderItemList: [{ order: order.id, productName: '公交车票', price: order.price, quantity: order.quantity }],
+        orderItemList: [
+          {
+            order: order.id,
+            productName: order.productName ?? '公交车票',
+            price: order.price,
+            quantity: order.quantity,
+          },
+        ],
       }
     },
   },
