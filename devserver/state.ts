@@ -9,6 +9,7 @@ import { BusCity, type CityFixture } from './busCity'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 import { WalletOffice, type WalletFixture } from './walletOffice'
+import { CustomTicketOffice, type CustomTicketFixture, type DiscountEntry } from './customTicketOffice'
 
 export interface CardRecord {
   cardNo: string
@@ -234,7 +235,9 @@ export interface DemoState {
   customShifts: CustomShift[]
   /** Custom lines, their shifts (the same records), sign-ups and proposals. */
   customBus: CustomBusOffice
-  /** Bus tickets with their product, orders and the riders' wallets. */
+  /** Custom-bus seats per day, the discounts and the riders' custom-bus tickets. */
+  customTickets: CustomTicketOffice
+  /** Bus tickets with their product, orders (custom-bus purchases too) and the riders' wallets. */
   tickets: TicketOffice
   adverts: AdvertFixture
   advertCounts: AdvertCounts
@@ -298,6 +301,10 @@ export function createDemoState(): DemoState {
       shifts: customShifts,
       proposals: loadFixture<Record<string, CustomProposal[]>>('customProposals'),
     }),
+    customTickets: new CustomTicketOffice(
+      loadFixture<DiscountEntry[]>('customDiscounts'),
+      loadFixture<CustomTicketFixture[]>('customTickets'),
+    ),
     counterHolders: loadFixture<CounterHolder[]>('counterHolders'),
     counterRefusals: new Map(),
     verifications: new Map(),

@@ -11,6 +11,7 @@ import { findAccount, logIn } from './handlers/users'
 import { decideVerification } from './handlers/verification'
 import { hashPassword } from './passwords'
 import { TICKET_USED } from './ticketOffice'
+import { CUSTOM_TICKET_USED, cityDay, dayText } from './customTicketOffice'
 import { decodeTerminalCode } from './terminal/qrTerminal'
 import { ROLE_NAMES, type RoleName } from './protocol'
 import type { RoleMode } from './roleServer'
@@ -93,6 +94,9 @@ export const testControls: Record<string, Control> = {
         // A bus ticket's code is signed with the uuid of the ticket its certificate id names.
         if (fields.typeName === 'BUS_TICKET')
           return op.state.tickets.tickets.find((t) => t.keySN === fields.certificateID)?.uuid
+        // So is a custom-bus day ticket's, with the uuid of the custom-bus ticket named.
+        if (fields.typeName === 'DAY_TICKET')
+          return op.state.customTickets.tickets.find((t) => t.keySN === fields.certificateID)?.uuid
         const user = op.state.users.find((u) => u.id === Number(fields.userID))
         return user ? seedFor(user).userUUID : undefined
       },
@@ -254,6 +258,46 @@ export const testControls: Record<string, Control> = {
     const topic = `brtTicketRide/${ticket.ownerId}`
     const subscribers = await broker.waitForSubscriber(topic, waitMs)
     await broker.publish(topic, ticket.uuid)
+    return { uuid, subscribers }
+  },
+
+  /**
+   * The custom-bus tickets a rider holds ({phone}), any status, as the fixture dates them from
+   * the operator's day: [{id, uuid, keySN, shiftId, type, status, useDate}].
+   */
+  'POST customTickets': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const office = op.state.customTickets
+    const time = cityTime(op.deployment.timeZone)
+    office.seed(time, op.clock.now())
+    return office
+      .held(user.id, dayText(cityDay(time, op.clock.now(), 0)))
+      .map(({ id, uuid, keySN, shiftId, type, status, useDate }) => ({
+        id,
+        uuid,
+        keySN,
+        shiftId,
+        type,
+        status,
+        useDate,
+      }))
+  },
+
+  /**
+   * A terminal takes a custom-bus ticket ({uuid}): used (status 3), and "<uuid>/<time>" published on
+   * "customTicketRide" + the holder's id once the holder's app listens (waits up to `waitMs`, 5000).
+   */
+  'POST customTicketUsed': async (body, { op, broker }) => {
+    const { uuid, waitMs = 5000 } = body
+    const ticket = op.state.customTickets.tickets.find((t) => t.uuid === uuid)
+    if (!ticket) throw new ControlError(404, 'uuid: a custom-bus ticket of the demo state')
+    if (typeof waitMs !== 'number' || !(waitMs >= 0)) throw new ControlError(400, 'waitMs: milliseconds')
+    ticket.status = CUSTOM_TICKET_USED
+    if (!broker) return { uuid, subscribers: 0 }
+    const topic = `customTicketRide${ticket.ownerId}`
+    const subscribers = await broker.waitForSubscriber(topic, waitMs)
+    await broker.publish(topic, `${ticket.uuid}/${op.clock.now()}`)
     return { uuid, subscribers }
   },
 

@@ -45,7 +45,11 @@ void bootstrap({
     // The coupon lists read the core's coupon service.
     { states: walletStates, services: [walletServices, couponServices] },
     { states: welfareStates },
-    { states: customBusStates, services: [custombusServices, planningServices, busServices] },
+    // The purchases end in an order record of the wallet; the ticket codes come from the ride-code feature.
+    {
+      states: customBusStates,
+      services: [custombusServices, planningServices, busServices, walletServices, ridecodeServices],
+    },
   ],
   loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',

@@ -6,6 +6,7 @@ import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { customBusMainRoutes } from './customBus'
+import { customBusTicketRoutes } from './customBusTickets'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
 import { oftenAddressRoutes } from './oftenAddress'
@@ -37,6 +38,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...couponRoutes,
       ...customBusMainRoutes,
       ...walletRoutes,
+      ...customBusTicketRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },

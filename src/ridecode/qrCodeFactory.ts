@@ -1,0 +1,71 @@
+/**
+ * `qrCodeFactory`: terminal codes for the screens of other features (custom-bus tickets,
+ * meal tickets). The codec and the cryptography load with the first code, not with the
+ * screen; each code gets the configured codes and constant, the user's rule set and the
+ * counter shared by every code of the run.
+ */
+import type { AppConfig } from '../core/config/appConfig'
+import type { CryptoProvider } from '../core/crypto/cryptoProvider'
+import type { UserSession } from '../core/user/UserSession'
+import type { PositionPort } from './codeFrame'
+import type { QRCode, QrCodeTypeName, QrCounter } from './qrcode'
+
+/** The frame fields every ticket code sets, the version given by its rule name ("V1", "V2"). */
+export interface TicketFrame {
+  versionName: string
+  flagCtrl: string
+  userID: number | undefined
+  createTime: number
+  certificateID: string | number
+  certificate: string
+  /** Asked for under V2 only: the extension's position. */
+  position: PositionPort
+}
+
+export class QrCodeFactory {
+  constructor(
+    private readonly deps: {
+      cryptoProvider: Pick<CryptoProvider, 'get' | 'preload'>
+      appConfig: AppConfig
+      userSession: Pick<UserSession, 'getUser'>
+      now: () => number
+      /** The run's shared counter when absent. */
+      counter?: QrCounter
+    },
+  ) {}
+
+  /** Starts loading the codec and the cryptography, so that the first code need not wait. */
+  preload(): void {
+    this.deps.cryptoProvider.preload()
+    import('./codeFrame').catch(() => undefined)
+  }
+
+  /** A new code of the type, nothing set. */
+  async create(type: QrCodeTypeName): Promise<QRCode> {
+    const [{ QRCode }, { codeDeps }, { utils }] = await Promise.all([
+      import('./qrcode'),
+      import('./codeFrame'),
+      this.deps.cryptoProvider.get(),
+    ])
+    const { appConfig, userSession, now } = this.deps
+    return new QRCode(type, codeDeps({ cryptoUtils: utils, appConfig, userSession, now, counter: this.deps.counter }))
+  }
+
+  /**
+   * A new code of the type with its frame set: version, flags, user, time step, effective
+   * time 2, the certificate with its id, and under V2 the position as the extension.
+   */
+  async createTicketCode(type: QrCodeTypeName, frame: TicketFrame): Promise<QRCode> {
+    const [code, { setFrame }, { BASE_CONST }] = await Promise.all([
+      this.create(type),
+      import('./codeFrame'),
+      import('./qrcode'),
+    ])
+    const { versionName, ...fields } = frame
+    await setFrame(code, {
+      ...fields,
+      version: versionName === 'V2' ? BASE_CONST.VERSION.V2 : BASE_CONST.VERSION.V1,
+    })
+    return code
+  }
+}
