@@ -46,8 +46,7 @@ export function registerCommonServices(registry: Registry): void {
     )
     .register(
       'pictureService',
-      (r) =>
-        new PictureService(Object.assign(r.deps('ajaxService', 'feedback'), { camera: platform.camera, logger })),
+      (r) => new PictureService(Object.assign(r.deps('ajaxService', 'feedback'), { camera: platform.camera, logger })),
     )
     .register(
       'mqttService',

@@ -11,7 +11,7 @@ describe('signRequest', () => {
     ['', 'replay:upload/:00000000000000000000000000000000'],
   ]
 
-  it.each(cases)('gives the servers\' digest of %j, with the web digest and without it', async (body, nonce) => {
+  it.each(cases)("gives the servers' digest of %j, with the web digest and without it", async (body, nonce) => {
     const expected = createHash('sha256')
       .update(body + '1700000000000' + nonce + SUFFIX, 'utf8')
       .digest('hex')

@@ -19,7 +19,7 @@ import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
 import { ServiceModules, type ServiceModule } from './serviceModules'
 import { commonServices, versionServices } from '../coreServiceModules'
-import { defaultRoute } from './setup'
+import { defaultRoute, GUIDE_URL } from './setup'
 
 declare module '../registry' {
   interface Services {
@@ -119,10 +119,11 @@ export async function bootstrap(options: {
   app.use(router)
   app.mount(options.mountPoint)
   // The toast widgets load once the first screen stands (a failure toast must show without a
-  // network too), and so do the services of the screens after it.
+  // network too), and so do the services of the screens after the home tab; the guide's
+  // first visit leaves those to the screen (or tap) that first needs them.
   whenIdle(options.win, () => {
     void registry.get('feedback').prepare()
-    withCommon(() => undefined)
+    if (firstUrl !== GUIDE_URL) withCommon(() => undefined)
   })
 
   // 4. The root controller.
