@@ -254,7 +254,10 @@ describe('kestroService subscriptions', () => {
     const handler = vi.fn()
     kestro.subscribe(CARD_TOPIC, handler)
     expect(registry.has('mqttService')).toBe(false)
-    await vi.waitFor(() => mqtt.last.accept())
+    // The module the subscription asked for, then the subscription queued behind it.
+    await registry.get('serviceModules').load([commonServices])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    mqtt.last.accept()
     mqtt.last.deliver(CARD_TOPIC, '1/2')
     kestro.cancelSubscribe(CARD_TOPIC)
     await new Promise((resolve) => setTimeout(resolve, 0))
