@@ -9,6 +9,7 @@ export const contentStates: StateDefinition[] = [
     url: '/home',
     title: '首页',
     cache: true,
+    firstScreen: true,
     page: async () => HomePage,
   },
   { name: 'root-tabs.news', url: '/news', title: '发现首页', cache: true, page: placeholderPage },

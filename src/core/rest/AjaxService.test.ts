@@ -179,7 +179,7 @@ describe('what a call sends', () => {
     const h = sent[0].headers
     expect(h['X-Ca-Timestamp']).toBe('1700000000000')
     expect(h['X-Ca-Nonce']).toMatch(/^replay:ksbus\/station\/nearest:[0-9a-f]{32}$/)
-    expect(h['X-Ca-Sign']).toBe(signRequest(sent[0].body, h['X-Ca-Timestamp'], h['X-Ca-Nonce'], SUFFIX))
+    expect(h['X-Ca-Sign']).toBe(await signRequest(sent[0].body, h['X-Ca-Timestamp'], h['X-Ca-Nonce'], SUFFIX))
     expect(h['X-Ca-Sign']).toMatch(/^[0-9a-f]{64}$/)
     expect(h.token).toBe('null')
     expect(h.areaCode).toBe('331099')
@@ -502,7 +502,7 @@ describe('uploadImg', () => {
     expect(headers.token).toBe('tok')
     expect(headers['Content-Type']).toBeUndefined()
     expect(headers['X-Ca-Nonce']).toMatch(/^replay:upload\/:[0-9a-f]{32}$/)
-    expect(headers['X-Ca-Sign']).toBe(signRequest('', headers['X-Ca-Timestamp'], headers['X-Ca-Nonce'], SUFFIX))
+    expect(headers['X-Ca-Sign']).toBe(await signRequest('', headers['X-Ca-Timestamp'], headers['X-Ca-Nonce'], SUFFIX))
     expect(success).toHaveBeenCalledWith({ responseCode: 200, response: JSON.stringify(STORED) })
   })
 

@@ -1,6 +1,4 @@
 /** The signed headers every server checks: timestamp, nonce and the digest over them. */
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 /** "replay:" + service + "/" + method + ":" + 32 lower-case hex digits in eight groups of four. */
 export function makeNonce(service: string, method: string, random: () => number = Math.random): string {
@@ -13,7 +11,26 @@ export function makeNonce(service: string, method: string, random: () => number 
   return `replay:${service}/${method}:${digits}`
 }
 
-/** Lower-case hex SHA-256 of body text + timestamp + nonce + the deployment's fixed suffix. */
-export function signRequest(body: string, timestamp: string, nonce: string, suffix: string): string {
-  return bytesToHex(sha256(utf8ToBytes(body + timestamp + nonce + suffix)))
+function hex(bytes: Uint8Array): string {
+  let text = ''
+  for (const byte of bytes) text += byte.toString(16).padStart(2, '0')
+  return text
+}
+
+/**
+ * Lower-case hex SHA-256 of body text + timestamp + nonce + the deployment's fixed suffix.
+ * The web view's own digest does it; a page without one (served over plain http from
+ * another host) loads the hash library on first use.
+ */
+export async function signRequest(
+  body: string,
+  timestamp: string,
+  nonce: string,
+  suffix: string,
+  subtle: Pick<SubtleCrypto, 'digest'> | undefined = globalThis.crypto?.subtle,
+): Promise<string> {
+  const bytes = new TextEncoder().encode(body + timestamp + nonce + suffix)
+  if (subtle) return hex(new Uint8Array(await subtle.digest('SHA-256', bytes)))
+  const { sha256 } = await import('@noble/hashes/sha2.js')
+  return hex(sha256(bytes))
 }

@@ -34,6 +34,12 @@ export interface StateDefinition {
   abstract?: boolean
   /** For a frame: the child state that the frame's own url opens. */
   defaultChild?: string
+  /**
+   * A first screen (the guide, the tab shell, the home tab): its page comes with the entry
+   * and draws at mount, so it waits for none of the core's common services (only for its
+   * feature's own service modules, which the start page preloads).
+   */
+  firstScreen?: boolean
 }
 
 /** A navigation the app started: the state and its parameters, until the state hook sees it arrive. */
