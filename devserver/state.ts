@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
+import { CanteenOffice, type CanteenFixtureFile } from './canteenOffice'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 
@@ -51,6 +52,10 @@ export interface InformationItem {
   status?: number
   showHome?: number
   position?: string
+  /** The JSON text of a picture list (banners). */
+  picture?: string
+  /** A notice's short text. */
+  abstract?: string
 }
 
 export interface UpdateRecord {
@@ -242,6 +247,8 @@ export interface DemoState {
   /** Saved addresses by user id. */
   oftenAddresses: Map<number, OftenAddress[]>
   coupons: CouponFixture
+  /** Staff canteens, their menus and meals, welfare accounts and meal tickets. */
+  canteens: CanteenOffice
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -290,5 +297,6 @@ export function createDemoState(): DemoState {
       ]),
     ),
     coupons: loadFixture<CouponFixture>('coupons'),
+    canteens: new CanteenOffice(loadFixture<CanteenFixtureFile>('canteens')),
   }
 }

@@ -24,6 +24,7 @@ const planningServices: ServiceModule = () => import('./planning/register').then
 const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
 const custombusServices: ServiceModule = () => import('./custombus/register').then((m) => m.registerCustombusServices)
 const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
+const welfareServices: ServiceModule = () => import('./welfare/register').then((m) => m.registerWelfareServices)
 
 void bootstrap({
   root: App,
@@ -43,7 +44,8 @@ void bootstrap({
     // A ticket payment ends in an order record of the wallet's order service.
     { states: busTicketStates, services: [walletServices] },
     { states: walletStates, services: [walletServices] },
-    { states: welfareStates },
+    // The meal ticket and pay codes are made with the ride-code services' codec.
+    { states: welfareStates, services: [welfareServices, ridecodeServices] },
     { states: customBusStates, services: [custombusServices, planningServices, busServices] },
   ],
   loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),

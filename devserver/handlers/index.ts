@@ -17,6 +17,7 @@ import { userRoutes } from './users'
 import { verificationRoutes } from './verification'
 import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
+import { welfareRoutes } from './welfare'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -35,6 +36,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...journeyRoutes,
       ...couponRoutes,
       ...customBusMainRoutes,
+      ...welfareRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },
