@@ -212,6 +212,51 @@ test.describe('a staff member', () => {
   })
 })
 
+test.describe('a staff member who taps twice, reloads or loses the network', () => {
+  test.beforeEach(async ({ page, operator }) => {
+    await openHome(page, operator.url)
+    await signIn(page, STAFF)
+    await openMineRow(page, '员工订餐')
+  })
+
+  test('orders once for two quick taps on "去下单"', async ({ page, operator }) => {
+    await page.locator('.welfare-canteen-row').first().locator('.welfare-canteen-order').click()
+    await page.locator('.ordering-meal', { hasText: '标准早餐' }).locator('.ordering-plus').click()
+    await page.locator('.ordering-submit').dblclick()
+    await expect(page).toHaveURL(/#\/welfare-ticketList$/)
+    const calls = await operator.get<{ path: string }[]>('calls')
+    expect(calls.filter((call) => call.path === '/rest/welfare/initCanteenPay')).toHaveLength(1)
+    expect((await operator.post<{ balance: number }>('welfareAccount', { phone: STAFF.phone })).balance).toBe(19500)
+  })
+
+  test('a reload of the ordering screen stands without its canteen, and back leads on', async ({ page }) => {
+    await page.locator('.welfare-canteen-row').first().locator('.welfare-canteen-order').click()
+    await expect(page.locator('.ordering-day')).toHaveCount(5)
+    await page.reload()
+    await expect(page.locator('.ordering .ks-header-title')).toHaveText('订餐')
+    await expect(page.locator('.ordering-none')).toHaveText('暂不供应')
+    await expect(page.locator('.ordering-totals')).toHaveText('早餐x0 午餐x0 晚餐x0')
+    await page.locator('.ordering .ks-header-back').click()
+    await expect(page).not.toHaveURL(/#\/welfare-ordering$/)
+  })
+
+  test('with the main server lost the list keeps its canteens, and loads again once it is back', async ({
+    page,
+    operator,
+  }) => {
+    await expect(page.locator('.welfare-canteen-row')).toHaveCount(3)
+    await operator.post('role', { role: 'main', mode: 'refuse' })
+    await page.locator('.welfare-canteen-row').first().click()
+    await expect(toast(page).first()).toHaveText('网络不稳定')
+    await expect(page.locator('.canteen-name')).toHaveText('评价')
+    await page.locator('.canteen .ks-header-back').click()
+    await expect(page.locator('.canteen-list .welfare-canteen-row')).toHaveCount(3)
+    await operator.post('role', { role: 'main', mode: 'up' })
+    await page.locator('.canteen-list .welfare-canteen-row').nth(1).click()
+    await expect(page.locator('.canteen-name')).toContainText('东湖车场食堂')
+  })
+})
+
 test.describe('advert links', () => {
   const LINE_POSITION = 'tkvn_advert_line_0001'
 
