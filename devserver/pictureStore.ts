@@ -12,6 +12,7 @@ import type { IncomingMessage } from 'node:http'
 import type { OperatorContext } from './context'
 import { checkSignedHeaders, failureBody, REFUSALS, UPLOAD_PATH } from './protocol'
 import type { StoredPicture } from './state'
+import { publicPicture } from './publicPictures'
 
 export const READ_PATH = '/rest/upload/mime'
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024
@@ -139,6 +140,19 @@ export class PictureStore {
   }
 
   private read(url: URL): PictureAnswer {
+    const shared = publicPicture(url.searchParams.get('path') ?? '')
+    if (shared !== undefined) {
+      return {
+        status: 200,
+        headers: {
+          'Content-Type': 'image/svg+xml',
+          'Cache-Control': 'public, max-age=600',
+          'X-Content-Type-Options': 'nosniff',
+        },
+        body: shared,
+        outcome: 'accepted',
+      }
+    }
     const picture = this.op.state.pictures.get(url.searchParams.get('path') ?? '')
     if (!picture) return refusal(404, '404', '图片不存在')
     const token = url.searchParams.get('t') ?? ''

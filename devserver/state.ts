@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
+import { CanteenOffice, type CanteenFixtureFile } from './canteenOffice'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 import { WalletOffice, type WalletFixture } from './walletOffice'
@@ -53,6 +54,10 @@ export interface InformationItem {
   status?: number
   showHome?: number
   position?: string
+  /** The JSON text of a picture list (banners). */
+  picture?: string
+  /** A notice's short text. */
+  abstract?: string
 }
 
 export interface UpdateRecord {
@@ -248,6 +253,8 @@ export interface DemoState {
   coupons: CouponFixture
   /** Wallet cards, deposits, the recharge product, the balance ledgers, card recharges and refund records. */
   wallet: WalletOffice
+  /** Staff canteens, their menus and meals, welfare accounts and meal tickets. */
+  canteens: CanteenOffice
 }
 
 /** Months of recharges before the demo began, so that the order list has pages. */
@@ -322,5 +329,6 @@ export function createDemoState(): DemoState {
     ),
     coupons: loadFixture<CouponFixture>('coupons'),
     wallet: new WalletOffice(walletFixture),
+    canteens: new CanteenOffice(loadFixture<CanteenFixtureFile>('canteens')),
   }
 }

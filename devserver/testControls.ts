@@ -209,6 +209,28 @@ export const testControls: Record<string, Control> = {
     return { enable: account.enable, hasPassword: !!account.passwordHash, balance: account.balance }
   },
 
+  /** Sets the balance (fen) of a staff member's welfare account ({phone, balance}): {cardNo, balance}. */
+  'POST welfareAccount': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const account = op.state.canteens.account(user.id, user.staffNo)
+    if (!account) throw new ControlError(400, 'phone: a staff member')
+    if (body.balance !== undefined) {
+      if (!Number.isInteger(body.balance) || (body.balance as number) < 0) throw new ControlError(400, 'balance: fen')
+      account.balance = body.balance as number
+    }
+    return { cardNo: account.cardNo, balance: account.balance }
+  },
+
+  /** A staff member's meal tickets ({phone}), usable and used: [{uuid, type, date, amount, canteen, status}]. */
+  'POST mealTickets': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const time = cityTime(op.deployment.timeZone)
+    const now = op.clock.now()
+    return [2, 3].flatMap((status) => op.state.canteens.ticketsOf(user.id, status, time, now))
+  },
+
   /**
    * Gives a rider unused bus tickets ({phone, amount? (fen, 200), count? (1)}); with `freeTicketName`
    * (and optionally `ticketMaterial`, `backgroundMaterial`) special tickets. Answers the tickets.

@@ -24,6 +24,7 @@ const planningServices: ServiceModule = () => import('./planning/register').then
 const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
 const custombusServices: ServiceModule = () => import('./custombus/register').then((m) => m.registerCustombusServices)
 const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
+const welfareServices: ServiceModule = () => import('./welfare/register').then((m) => m.registerWelfareServices)
 
 void bootstrap({
   root: App,
@@ -44,7 +45,8 @@ void bootstrap({
     { states: busTicketStates, services: [walletServices] },
     // The coupon lists read the core's coupon service.
     { states: walletStates, services: [walletServices, couponServices] },
-    { states: welfareStates },
+    // The meal ticket and pay codes are made with the ride-code services' codec.
+    { states: welfareStates, services: [welfareServices, ridecodeServices] },
     // The purchases end in an order record of the wallet; the ticket codes come from the ride-code feature.
     {
       states: customBusStates,

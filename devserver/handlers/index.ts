@@ -19,6 +19,7 @@ import { verificationRoutes } from './verification'
 import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
 import { walletRoutes } from './wallet'
+import { welfareRoutes } from './welfare'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -39,6 +40,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...customBusMainRoutes,
       ...walletRoutes,
       ...customBusTicketRoutes,
+      ...welfareRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },

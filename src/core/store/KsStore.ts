@@ -16,30 +16,33 @@ export interface AppInfo {
   version?: string
 }
 
-export type HandOver = Record<string, unknown>
+/** A record, or a bare value such as a card number (filed under the state that reads it). */
+export type HandOver = HandOverRecord | string | number
+export type HandOverRecord = Record<string, unknown>
 
 export class KsStore {
   readonly stateMap = new Map<string, HandOver>()
-  prevState: HandOver | undefined = undefined
+  prevState: HandOverRecord | undefined = undefined
   deviceInfo: DeviceInfo = {}
   appInfo: AppInfo = {}
 
   constructor(private readonly deps: { currentStateName: () => string | undefined }) {}
 
   /** Files the record under the current state and makes it `prevState`; call just before leaving. */
-  push(record: HandOver): void {
+  push(record: HandOverRecord): void {
     const name = this.deps.currentStateName()
     if (name !== undefined) this.stateMap.set(name, record)
     this.prevState = record
   }
 
-  /** Files the record under the target state; call just before navigating there. */
-  set(stateName: string, record: HandOver): void {
-    this.stateMap.set(stateName, record)
+  /** Files the record under the target state; call just before navigating there. Nothing clears the entry. */
+  set(stateName: string, record: HandOver | undefined): void {
+    if (record === undefined) this.stateMap.delete(stateName)
+    else this.stateMap.set(stateName, record)
   }
 
   /** The record filed under the given state, or under the current one. */
-  get<T extends HandOver = HandOver>(stateName?: string): T | undefined {
+  get<T extends HandOver = HandOverRecord>(stateName?: string): T | undefined {
     const name = stateName ?? this.deps.currentStateName()
     return name === undefined ? undefined : (this.stateMap.get(name) as T | undefined)
   }
