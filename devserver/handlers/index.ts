@@ -9,6 +9,7 @@ import { customBusMainRoutes } from './customBus'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
 import { oftenAddressRoutes } from './oftenAddress'
+import { planningBusRoutes } from './planning'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
@@ -36,7 +37,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...couponRoutes,
       ...customBusMainRoutes,
     },
-    bus: { ...busRoutes, ...cardBusRoutes },
+    bus: { ...busRoutes, ...cardBusRoutes, ...planningBusRoutes },
     operate: { ...advertRoutes },
   }
 }
