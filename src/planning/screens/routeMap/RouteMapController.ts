@@ -68,6 +68,14 @@ export class RouteMapController {
     return this.state.plans[this.state.chosen]
   }
 
+  /** Driving: the chosen route's toll estimate and congested length. */
+  get costLine(): string {
+    const plan = this.chosenPlan
+    if (!plan) return ''
+    const unit = plan.congestedRoadDistanceUnitKM ? '公里' : '米'
+    return `收费约${String(plan.tolls ?? '')}元-拥堵${String(plan.congestedRoad ?? '')}${unit}`
+  }
+
   async onEnter(): Promise<void> {
     const visit = (this.visit += 1)
     const s = this.state
