@@ -109,7 +109,11 @@ function legsOf(origin: LngLat, destination: LngLat, rowFirst: boolean): Leg[] {
     const column = columnOf(origin[0])
     const a: LngLat = [round6(columnLng(column)), origin[1]]
     const b: LngLat = [a[0], destination[1]]
-    legs.push(leg(origin, a, ''), leg(a, b, COLUMN_STREETS[column] ?? ''), leg(b, destination, streetAt(destination, true)))
+    legs.push(
+      leg(origin, a, ''),
+      leg(a, b, COLUMN_STREETS[column] ?? ''),
+      leg(b, destination, streetAt(destination, true)),
+    )
   }
   return legs.filter((l): l is Leg => l !== undefined)
 }
@@ -124,7 +128,8 @@ function splitAtCrossings(l: Leg): Leg[] {
   const cuts: number[] = []
   const lo = Math.min(a, b)
   const hi = Math.max(a, b)
-  for (let k = Math.ceil((lo - base) / step + 1e-6); base + k * step < hi - 1e-6; k += 1) cuts.push(round6(base + k * step))
+  for (let k = Math.ceil((lo - base) / step + 1e-6); base + k * step < hi - 1e-6; k += 1)
+    cuts.push(round6(base + k * step))
   if (a > b) cuts.reverse()
   const points: LngLat[] = [l.from, ...cuts.map((v): LngLat => (eastWest ? [v, l.from[1]] : [l.from[0], v])), l.to]
   return points.slice(1).map((to, i) => ({ from: points[i], to, road: l.road, heading: l.heading }))
@@ -205,6 +210,8 @@ function drivingRouteOf(origin: LngLat, destination: LngLat, rowFirst: boolean) 
 export function drivingRoute(origin: LngLat, destination: LngLat) {
   const routes = [drivingRouteOf(origin, destination, true), drivingRouteOf(origin, destination, false)]
   routes.sort((a, b) => a.distance - b.distance)
-  const same = routes[1].steps.length === routes[0].steps.length && routes[1].steps.every((s, i) => s.road === routes[0].steps[i].road)
+  const same =
+    routes[1].steps.length === routes[0].steps.length &&
+    routes[1].steps.every((s, i) => s.road === routes[0].steps[i].road)
   return { info: 'OK', origin, destination, routes: same ? [routes[0]] : routes }
 }

@@ -164,10 +164,16 @@ function sharingLines(city: BusCity, ride: Ride): string[] {
 function rideSegment(city: BusCity, ride: Ride) {
   const { direction, on, off } = ride
   const stations = direction.stations
-  const station = (i: number) => ({ name: stations[i].name, id: `BV${direction.id}${String(i + 1).padStart(3, '0')}`, location: pointOf(stations[i]) })
+  const station = (i: number) => ({
+    name: stations[i].name,
+    id: `BV${direction.id}${String(i + 1).padStart(3, '0')}`,
+    location: pointOf(stations[i]),
+  })
   const names = [direction.line.label, ...sharingLines(city, ride)].join('/')
   const terminus = `${stations[0].name}--${stations[stations.length - 1].name}`
-  const path: LngLat[] = direction.wayPoints.slice(on, off).flatMap((segment, k) => (k === 0 ? segment : segment.slice(1)))
+  const path: LngLat[] = direction.wayPoints
+    .slice(on, off)
+    .flatMap((segment, k) => (k === 0 ? segment : segment.slice(1)))
   const distance = round(rideMetres(ride))
   const time = round(waitSeconds(ride) + rideSeconds(ride))
   const [first, last] = direction.line.operationTime.match(/\d\d:\d\d/g) ?? []
@@ -177,7 +183,15 @@ function rideSegment(city: BusCity, ride: Ride) {
     distance,
     time,
     transit: {
-      lines: [{ name: `${names}(${terminus})`, id: `L${direction.id}`, type: '普通公交线路', stime: first ?? '', etime: last ?? '' }],
+      lines: [
+        {
+          name: `${names}(${terminus})`,
+          id: `L${direction.id}`,
+          type: '普通公交线路',
+          stime: first ?? '',
+          etime: last ?? '',
+        },
+      ],
       on_station: station(on),
       off_station: station(off),
       via_num: off - on - 1,
@@ -216,7 +230,8 @@ function planOf(city: BusCity, candidate: Candidate, origin: Point, destination:
 export function planTransit(city: BusCity, origin: LngLat, destination: LngLat, policy: TransferPolicy) {
   const from = { lng: origin[0], lat: origin[1] }
   const to = { lng: destination[0], lat: destination[1] }
-  const plans = chosen(candidates(city, origin, destination), policy).map((candidate) => planOf(city, candidate, from, to))
+  const plans = chosen(candidates(city, origin, destination), policy).map((candidate) =>
+    planOf(city, candidate, from, to),
+  )
   return { info: 'OK', origin: from, destination: to, start: from, end: to, count: plans.length, plans }
 }
-

@@ -18,9 +18,17 @@ export const endField = (page: Page) => page.locator('.path-search-end')
 export const planRows = (page: Page) => page.locator('.transfer-plan')
 
 /** The rider's clock, position and the home tab; signed in when asked. */
-export async function openApp(page: Page, operator: OperatorControls, signedIn = false): Promise<void> {
-  await page.clock.install({ time: MORNING })
-  await operator.post('clock', { now: MORNING })
+export async function openApp(
+  page: Page,
+  operator: OperatorControls,
+  signedIn = false,
+  { clock = true } = {},
+): Promise<void> {
+  // The map's drags run on animation frames, which a test clock holds.
+  if (clock) {
+    await page.clock.install({ time: MORNING })
+    await operator.post('clock', { now: MORNING })
+  }
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(devicePosition(AT_STATION))
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
@@ -68,7 +76,9 @@ test('from "我的位置" to a place found: plans by policy with their tips, a p
   await expect(page.locator('.transfer-end')).toHaveText('澜屿软件园')
   const first = planRows(page).first()
   await expect(first.locator('.plan-summary-names')).toHaveText('1路最佳')
-  await expect(first.locator('.plan-summary-detail')).toHaveText(/^\d+分钟\u00a0·\u00a0[\d.]+k?m\u00a0·\u00a0步行\d+m\u00a0·\u00a01元$/)
+  await expect(first.locator('.plan-summary-detail')).toHaveText(
+    /^\d+分钟\u00a0·\u00a0[\d.]+k?m\u00a0·\u00a0步行\d+m\u00a0·\u00a01元$/,
+  )
   await expect(page.locator('.transfer-policy.active')).toHaveText('时间短')
   // The next bus of the first ride, counted by the bus server.
   await expect(first.locator('.plan-summary-tip')).toHaveText(/^1路\u00a0·\u00a0\d+站后到达\u00a0·\u00a0梧桐商场$/)

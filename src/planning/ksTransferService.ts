@@ -40,6 +40,9 @@ export class KsTransferService {
 
   /** One entry per stored plan with its `stationNum`, as the server answers it. */
   getRealtimeBus(): Promise<unknown> {
-    return this.deps.ajaxService.callByPath(apiPaths.GET_LINE_POSITION_BY_MAP, this.deps.transferService.readRealtimeRequest())
+    return this.deps.ajaxService.callByPath(
+      apiPaths.GET_LINE_POSITION_BY_MAP,
+      this.deps.transferService.readRealtimeRequest(),
+    )
   }
 }

@@ -111,7 +111,10 @@ export function congestedMetres(steps: readonly RouteStep[]): number {
 }
 
 function planOf(route: RoadRoute, kind: RoadRouteKind): RoutePlan {
-  const base = { distance: distanceUnitTransfer(numberOf(route.distance), 'chinese'), time: timeUnitTransfer(numberOf(route.time)) }
+  const base = {
+    distance: distanceUnitTransfer(numberOf(route.distance), 'chinese'),
+    time: timeUnitTransfer(numberOf(route.time)),
+  }
   if (kind === 'driving') {
     const steps = recordsOf<RouteStep>(route.steps)
     const congested = distanceTransferToObject(congestedMetres(steps))

@@ -137,7 +137,11 @@ function makePlan(record: TransferPlanRecord, position: number, servedLines?: re
   for (const [index, source] of records.entries()) {
     const transit = isRecord(source.transit) ? source.transit : {}
     const transitMode = String(source.transit_mode ?? '')
-    const segment: PlanSegment = { time: timeUnitTransfer(metres(source.time)), path: pathOf(transit.path), transitMode }
+    const segment: PlanSegment = {
+      time: timeUnitTransfer(metres(source.time)),
+      path: pathOf(transit.path),
+      transitMode,
+    }
     if (index === 0 && transitMode === 'WALK' && metres(source.distance) > BIKE_WALK_METRES) showBikeIcon = true
     const lines = recordsOf<{ name?: unknown }>(transit.lines)
     if (lines.length > 0) {
@@ -244,7 +248,10 @@ export class TransferService {
     const request = readJson(this.deps.sessionStore, BIKE_REQUEST)
     let reply: unknown
     try {
-      reply = await this.deps.ajaxService.callByPath(apiPaths.GET_USEFUL_BIKE_NEARBY, isRecord(request) ? request : { paras: [] })
+      reply = await this.deps.ajaxService.callByPath(
+        apiPaths.GET_USEFUL_BIKE_NEARBY,
+        isRecord(request) ? request : { paras: [] },
+      )
     } catch {
       return
     }

@@ -12,14 +12,17 @@ export function rideNames(plan: TransitPlan): string[] {
 
 /** Time, distance, walk and fare. */
 export function planDetail(plan: TransitPlan): string {
-  return [plan.time, plan.distance, `步行${plan.walkingDistance}`, `${String(plan.cost ?? '')}元`].join(DETAIL_SEPARATOR)
+  return [plan.time, plan.distance, `步行${plan.walkingDistance}`, `${String(plan.cost ?? '')}元`].join(
+    DETAIL_SEPARATOR,
+  )
 }
 
 /** The next-bus tip of a plan from its real-time entry: none while no bus is counted (missing, 0 or -1). */
 export function realtimeTip(plan: TransitPlan, entry: unknown): string | undefined {
   if (!isRecord(entry)) return undefined
   const count = entry.stationNum
-  if (count === undefined || count === null || count === '' || Number(count) === 0 || Number(count) === -1) return undefined
+  if (count === undefined || count === null || count === '' || Number(count) === 0 || Number(count) === -1)
+    return undefined
   if (!Number.isFinite(Number(count))) return undefined
   const first = plan.routes?.[0]
   return [first?.lineName ?? '', `${Number(count)}站后到达`, first?.onStation?.name ?? ''].join(DETAIL_SEPARATOR)
