@@ -120,6 +120,11 @@ export class RPTransferController {
     })
   }
 
+  /** A planner answer taken as the answer of a new planning (the benchmark's way in). */
+  takeAnswer(result: TransferResult): void {
+    this.settle((this.planning += 1), 'complete', result)
+  }
+
   private settle(planning: number, status: string, result: TransferResult): void {
     const { state } = this
     if (status !== 'complete' || result?.info !== 'OK') {
