@@ -4,7 +4,7 @@
  * opened by its address, as an advert link would.
  */
 import { expect, test } from './fixtures'
-import { endField, openApp, openRouteTab, pickPlace, planRows } from './routePlanning.road'
+import { endField, openApp, openRouteTab, pickPlace, planRows } from './routeSteps'
 
 test('"搜索" without an end asks for one; an end the network cannot serve has no plan', async ({ page, operator }) => {
   await openApp(page, operator)

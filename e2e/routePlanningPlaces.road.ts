@@ -5,7 +5,7 @@
  */
 import { expect, test } from './fixtures'
 import { signIn } from './helpers'
-import { endField, openApp, openRouteTab, pickPlace, startField } from './routePlanning.road'
+import { endField, openApp, openRouteTab, pickPlace, startField } from './routeSteps'
 
 const UNVERIFIED = { phone: '13800000009', password: 'demo1234', id: 10009 }
 
