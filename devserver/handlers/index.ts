@@ -10,6 +10,7 @@ import { customBusTicketRoutes } from './customBusTickets'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
 import { oftenAddressRoutes } from './oftenAddress'
+import { planningBusRoutes } from './planning'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
@@ -42,7 +43,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...customBusTicketRoutes,
       ...welfareRoutes,
     },
-    bus: { ...busRoutes, ...cardBusRoutes },
+    bus: { ...busRoutes, ...cardBusRoutes, ...planningBusRoutes },
     operate: { ...advertRoutes },
   }
 }

@@ -294,9 +294,9 @@ export class KestroService {
       })
   }
 
-  /** The busy overlay: a spinner, with a line of text when given, closing itself after 5 s. */
-  showLoading(text?: string): void {
-    this.deps.feedback.showBusy(text)
+  /** The busy overlay: a spinner, with a line of text when given, closing itself after 5 s unless told. */
+  showLoading(text?: string, closeAfterMs?: number): void {
+    this.deps.feedback.showBusy(text, closeAfterMs)
   }
 
   hideLoading(): void {

@@ -146,6 +146,13 @@ export class StateRouter {
     })
   }
 
+  /** Listens to every change of state as it starts (target and origin state names); returns the remover. */
+  onStateChangeStart(listener: (to: string, from: string | undefined) => void): () => void {
+    return this.vueRouter.beforeEach((to, from) => {
+      if (typeof to.name === 'string') listener(to.name, typeof from.name === 'string' ? from.name : undefined)
+    })
+  }
+
   get vueRouter(): Router {
     if (!this.router) throw new Error('the router is not built yet')
     return this.router
