@@ -7,6 +7,8 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
+import { FeedbackDesk, type CommonProblem } from './feedbackDesk'
+import { ShopDesk } from './shopDesk'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 
 export interface CardRecord {
@@ -121,9 +123,12 @@ export interface VerificationRecord {
   idCardImage?: string
 }
 
-/** A picture in the picture store, readable only by its owner. */
+/** A picture in the picture store, readable only by its owner unless it is a device's or shared. */
 export interface StoredPicture {
-  owner: number
+  /** The uploader; null for a device without a login (a feedback photo). */
+  owner: number | null
+  /** Sent with a feedback: the operator's staff and the device read it by its path. */
+  shared?: boolean
   name: string
   /** The full-size picture's path; the thumbnail's is the same with "thumbnail_" before the file name. */
   path: string
@@ -242,6 +247,10 @@ export interface DemoState {
   /** Saved addresses by user id. */
   oftenAddresses: Map<number, OftenAddress[]>
   coupons: CouponFixture
+  /** Common problems and the devices' feedback. */
+  feedback: FeedbackDesk
+  /** The shopping channel of the operations server, with the shop records it was sent. */
+  shop: ShopDesk
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -290,5 +299,7 @@ export function createDemoState(): DemoState {
       ]),
     ),
     coupons: loadFixture<CouponFixture>('coupons'),
+    feedback: new FeedbackDesk(loadFixture<CommonProblem[]>('commonProblems')),
+    shop: new ShopDesk(),
   }
 }

@@ -17,6 +17,8 @@ import { userRoutes } from './users'
 import { verificationRoutes } from './verification'
 import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
+import { feedbackRoutes } from './feedback'
+import { taobaoRoutes } from './taobao'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -35,8 +37,9 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...journeyRoutes,
       ...couponRoutes,
       ...customBusMainRoutes,
+      ...feedbackRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
-    operate: { ...advertRoutes },
+    operate: { ...advertRoutes, ...taobaoRoutes },
   }
 }

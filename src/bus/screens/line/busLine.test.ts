@@ -95,11 +95,13 @@ function setup(
     showMessage: vi.fn(),
   }
   const analytics = { event: vi.fn() }
+  const ksStore = { set: vi.fn() }
   const fontSizeListeners = new Set<() => void>()
   const ctrl = new BusLineController({
     busService,
     busLineService,
     kestroService,
+    ksStore,
     appConfig: { getRefreshTime: () => REFRESH_SECONDS, isShowBusId: () => false },
     analytics,
     adverts: { getADInfoWithPositionUUID: async () => ({}), onClickADPosition: vi.fn() },
@@ -114,6 +116,7 @@ function setup(
   return {
     ctrl,
     kestroService,
+    ksStore,
     analytics,
     notifier,
     sessionStore,
