@@ -37,6 +37,8 @@ export class TaobaoController {
     goods: [] as Goods[],
     loadMore: false,
     loading: false,
+    /** The last further page failed: the loader offers to try again. */
+    loadFailed: false,
     keywords: '',
   })
   private orderBy = orderByOf(sortWays()[0])
@@ -79,6 +81,7 @@ export class TaobaoController {
   /** The infinite scroll reached the end of the list. */
   loadMoreGoods(): void {
     const s = this.state
+    s.loadFailed = false
     if (!s.loadMore || s.loading || s.goods.length === 0) return
     this.start += GOODS_PAGE_SIZE
     void this.loadPage()
@@ -103,6 +106,7 @@ export class TaobaoController {
     this.listing += 1
     this.start = 0
     this.state.goods = []
+    this.state.loadFailed = false
     this.state.loadMore = true
     void this.loadPage()
   }
@@ -124,8 +128,9 @@ export class TaobaoController {
       })
     } catch {
       if (listing !== this.listing) return
-      // Nothing added; the next scroll asks for the same page again.
+      // Nothing added; the loader's retry asks for the same page again.
       s.loading = false
+      s.loadFailed = s.goods.length > 0
       this.start = Math.max(0, start - GOODS_PAGE_SIZE)
       if (s.goods.length === 0) s.loadMore = false
       return

@@ -16,6 +16,8 @@ export class TaobaoSearchListCtrl {
     goods: [] as Goods[],
     loadMore: false,
     loading: false,
+    /** The last further page failed: the loader offers to try again. */
+    loadFailed: false,
   })
   private pageNo = 0
   private q = ''
@@ -44,6 +46,7 @@ export class TaobaoSearchListCtrl {
     this.pageNo = 0
     this.q = this.state.keywords
     this.state.goods = []
+    this.state.loadFailed = false
     this.state.loadMore = true
     void this.loadPage()
     this.deps.taobaoService.sendShopRecord({ action: 'search', keywords: this.q })
@@ -51,6 +54,7 @@ export class TaobaoSearchListCtrl {
 
   loadMoreGoods(): void {
     const s = this.state
+    s.loadFailed = false
     if (!s.loadMore || s.loading) return
     this.pageNo += 1
     void this.loadPage()
@@ -71,8 +75,9 @@ export class TaobaoSearchListCtrl {
       page = await this.deps.taobaoService.searchGoods({ page_no: pageNo, page_size: GOODS_PAGE_SIZE, q: this.q })
     } catch {
       if (search !== this.searches) return
-      // Nothing added; the next scroll asks for the same page again.
+      // Nothing added; the loader's retry asks for the same page again.
       s.loading = false
+      s.loadFailed = s.goods.length > 0
       this.pageNo = Math.max(0, pageNo - 1)
       if (s.goods.length === 0) s.loadMore = false
       return

@@ -25,6 +25,8 @@ export class UserFeedbackListCtrl {
     loadMore: false,
     refreshing: false,
     loadingMore: false,
+    /** The last further page failed: the loader offers to try again. */
+    loadFailed: false,
   })
   private page: FeedbackPage | undefined
   /** Counts refreshes: a page asked before the latest one is dropped. */
@@ -46,6 +48,7 @@ export class UserFeedbackListCtrl {
     const refresh = this.refreshes
     const s = this.state
     s.refreshing = true
+    s.loadFailed = false
     page.start = 0
     try {
       const entries = await this.deps.feedbackService.getFeedbackList({ ...page })
@@ -72,7 +75,7 @@ export class UserFeedbackListCtrl {
       s.feedbackList.push(...entries)
       if (entries.length < FEEDBACK_PAGE_SIZE) s.loadMore = false
     } catch {
-      // The loader waits for the next scroll.
+      s.loadFailed = true
     } finally {
       s.loadingMore = false
     }
