@@ -408,3 +408,21 @@ describe('the strip', () => {
     expect(stripScrollRem(k)).toBeCloseTo(rem)
   })
 })
+
+describe('"纠错"', () => {
+  it('files the line and the chosen station for the line-error screen, and opens it', async () => {
+    const { ctrl, ksStore, kestroService } = await opened({}, 3)
+    ctrl.chooseStation(5)
+    ctrl.openLineError()
+    const line = ctrl.state.line
+    const stations = line?.stations ?? []
+    expect(ksStore.set).toHaveBeenCalledWith('line-error', {
+      lineLabel: 'K3路',
+      lineDir: 1,
+      lineDirLabel: `开往 ${stations[stations.length - 1].label}`,
+      stationIndex: 5,
+      stationLabel: stations[4].label,
+    })
+    expect(kestroService.stateGo).toHaveBeenCalledWith('line-error')
+  })
+})
