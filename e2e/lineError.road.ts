@@ -59,7 +59,7 @@ test('"纠错" on a line screen reports a missed bus at a station picked on the 
   expect(sent.appearTime).toMatch(/^\d\d:\d\d$/)
 })
 
-test('a report kind keeps its description across a return, while the station is the line screen\'s again', async ({
+test("a report kind keeps its description across a return, while the station is the line screen's again", async ({
   page,
   operator,
 }) => {
