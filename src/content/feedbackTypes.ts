@@ -162,18 +162,23 @@ function lineInfoFlags(): FeedbackItems {
 
 const LINE_INFO_PLACEHOLDER = '为了尽快解决问题，尽可能描述线路/站点变更的详细信息~'
 
+/** Type 1 with its seven flags, all off. */
+function lineInfoType(extra: Pick<FeedbackForm, 'icon'> | Pick<FeedbackForm, 'desc'>): FeedbackForm {
+  return {
+    type: 1,
+    name: 'lineInfo',
+    label: '线路信息有误',
+    ...extra,
+    inputPlaceholder: LINE_INFO_PLACEHOLDER,
+    itemsType: 'checkbox',
+    items: lineInfoFlags(),
+  }
+}
+
 /** The eight quick types of the help home, new on each call. */
 export function quickFeedbackTypes(): FeedbackForm[] {
   return [
-    {
-      type: 1,
-      name: 'lineInfo',
-      label: '线路信息有误',
-      icon: 'icon-feedback-lineInfo',
-      inputPlaceholder: LINE_INFO_PLACEHOLDER,
-      itemsType: 'checkbox',
-      items: lineInfoFlags(),
-    },
+    lineInfoType({ icon: 'icon-feedback-lineInfo' }),
     {
       type: 2,
       name: 'omit',
@@ -239,15 +244,7 @@ const TELL_US = '把您遇到的情况描述一下吧~'
 /** The five kinds of the line-error screen, new on each call. */
 export function lineErrorTypes(): FeedbackForm[] {
   return [
-    {
-      type: 1,
-      name: 'lineInfo',
-      label: '线路信息有误',
-      desc: '线路改道，首末班时间显示错误等',
-      inputPlaceholder: LINE_INFO_PLACEHOLDER,
-      itemsType: 'checkbox',
-      items: lineInfoFlags(),
-    },
+    lineInfoType({ desc: '线路改道，首末班时间显示错误等' }),
     {
       type: 2,
       name: 'omit',
