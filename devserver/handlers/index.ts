@@ -19,6 +19,7 @@ import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
 import { feedbackRoutes } from './feedback'
 import { taobaoRoutes } from './taobao'
+import { walletRoutes } from './wallet'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -38,6 +39,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...couponRoutes,
       ...customBusMainRoutes,
       ...feedbackRoutes,
+      ...walletRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes, ...taobaoRoutes },

@@ -2,12 +2,18 @@
 // The core's service names (platform, ajaxService ...) come with the core's registrations.
 import type {} from '../core/coreServices'
 import type { Registry } from '../core/registry'
+import { BankcardService } from './bankcardService'
+import { BillService } from './billService'
 import { OrderService } from './orderService'
 import { WebPayWayChooser } from './payWaySheet'
+import { WalletChargeService } from './walletChargeService'
 
 declare module '../core/registry' {
   interface Services {
     orderService: OrderService
+    walletChargeService: WalletChargeService
+    billService: BillService
+    bankcardService: BankcardService
   }
 }
 
@@ -22,4 +28,7 @@ export function registerWalletServices(registry: Registry): void {
         }),
       ),
   )
+  registry.register('walletChargeService', (r) => new WalletChargeService(r.deps('ajaxService')))
+  registry.register('billService', (r) => new BillService(r.deps('ajaxService')))
+  registry.register('bankcardService', () => new BankcardService())
 }
