@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
 import { CanteenOffice, type CanteenFixtureFile } from './canteenOffice'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
+import { FeedbackDesk, type CommonProblem } from './feedbackDesk'
+import { ShopDesk } from './shopDesk'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 import { WalletOffice, type WalletFixture } from './walletOffice'
 import { CustomTicketOffice, type CustomTicketFixture, type DiscountEntry } from './customTicketOffice'
@@ -128,9 +130,12 @@ export interface VerificationRecord {
   idCardImage?: string
 }
 
-/** A picture in the picture store, readable only by its owner. */
+/** A picture in the picture store, readable only by its owner unless it is a device's or shared. */
 export interface StoredPicture {
-  owner: number
+  /** The uploader; null for a device without a login (a feedback photo). */
+  owner: number | null
+  /** Sent with a feedback: the operator's staff and the device read it by its path. */
+  shared?: boolean
   name: string
   /** The full-size picture's path; the thumbnail's is the same with "thumbnail_" before the file name. */
   path: string
@@ -251,6 +256,10 @@ export interface DemoState {
   /** Saved addresses by user id. */
   oftenAddresses: Map<number, OftenAddress[]>
   coupons: CouponFixture
+  /** Common problems and the devices' feedback. */
+  feedback: FeedbackDesk
+  /** The shopping channel of the operations server, with the shop records it was sent. */
+  shop: ShopDesk
   /** Wallet cards, deposits, the recharge product, the balance ledgers, card recharges and refund records. */
   wallet: WalletOffice
   /** Staff canteens, their menus and meals, welfare accounts and meal tickets. */
@@ -328,6 +337,8 @@ export function createDemoState(): DemoState {
       ]),
     ),
     coupons: loadFixture<CouponFixture>('coupons'),
+    feedback: new FeedbackDesk(loadFixture<CommonProblem[]>('commonProblems')),
+    shop: new ShopDesk(),
     wallet: new WalletOffice(walletFixture),
     canteens: new CanteenOffice(loadFixture<CanteenFixtureFile>('canteens')),
   }

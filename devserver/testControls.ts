@@ -158,6 +158,20 @@ export const testControls: Record<string, Control> = {
   /** The show and click counts reported so far, by advert id. */
   'GET advertCounts': (_body, { op }) => Object.fromEntries(op.state.advertCounts),
 
+  /** The feedback the devices have sent, oldest first. */
+  'GET feedback': (_body, { op }) => op.state.feedback.opinions,
+
+  /** Staff answer a feedback ({reply, id?}): the one named, else the newest waiting one. */
+  'POST feedbackReply': (body, { op }) => {
+    const reply = typeof body.reply === 'string' && body.reply !== '' ? body.reply : '感谢您的反馈，问题已处理。'
+    const answered = op.state.feedback.answer(reply, op.clock.now(), body.id)
+    if (!answered) throw new ControlError(404, 'no feedback waits for an answer')
+    return answered
+  },
+
+  /** The shop records the operations server was sent, in order. */
+  'GET shopRecords': (_body, { op }) => op.state.shop.records,
+
   /**
    * Staff decide on a rider's real-name application ({phone, result, reason?}): 2 refused
    * (with the reason), 3 pending again, 4 verified (the account becomes type 2); 1 forgets it.

@@ -1,7 +1,7 @@
 import App from './App.vue'
 import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
-import { contentStates } from './content/routes'
+import { contentStates, feedbackStates, taobaoStates } from './content/routes'
 import { customBusStates } from './custombus/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
 import { couponServices, versionServices } from './core/coreServiceModules'
@@ -23,6 +23,7 @@ const accountServices: ServiceModule = () => import('./account/register').then((
 const planningServices: ServiceModule = () => import('./planning/register').then((m) => m.registerPlanningServices)
 const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
 const custombusServices: ServiceModule = () => import('./custombus/register').then((m) => m.registerCustombusServices)
+const contentServices: ServiceModule = () => import('./content/register').then((m) => m.registerContentServices)
 const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
 const welfareServices: ServiceModule = () => import('./welfare/register').then((m) => m.registerWelfareServices)
 
@@ -34,6 +35,9 @@ void bootstrap({
     { states: busStates, services: [busServices] },
     // The home tab lists the lines through the bus services.
     { states: contentStates, services: [busServices] },
+    // The line-error forms read the line through the bus services.
+    { states: feedbackStates, services: [contentServices, busServices] },
+    { states: taobaoStates, services: [contentServices] },
     // The search and place screens read the bus services too (stationService, paintService). The
     // custom-bus screens are to list planningServices as well: they read searchBarService and
     // commonLocationService.

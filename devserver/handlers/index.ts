@@ -19,6 +19,8 @@ import { userRoutes } from './users'
 import { verificationRoutes } from './verification'
 import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
+import { feedbackRoutes } from './feedback'
+import { taobaoRoutes } from './taobao'
 import { walletRoutes } from './wallet'
 import { welfareRoutes } from './welfare'
 
@@ -39,11 +41,12 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...journeyRoutes,
       ...couponRoutes,
       ...customBusMainRoutes,
+      ...feedbackRoutes,
       ...walletRoutes,
       ...customBusTicketRoutes,
       ...welfareRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes, ...planningBusRoutes },
-    operate: { ...advertRoutes },
+    operate: { ...advertRoutes, ...taobaoRoutes },
   }
 }

@@ -40,5 +40,4 @@ export const busStates: StateDefinition[] = [
     page: () => import('./screens/nearby/NearbyBusStationPage.vue'),
   },
   { name: 'bike', url: '/bike', title: '自行车页面', page: placeholderPage },
-  { name: 'line-error', url: '/line-error', title: '线路纠错页面', page: placeholderPage },
 ]

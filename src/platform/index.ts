@@ -33,6 +33,7 @@ import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 import type { AppStoreBridge } from './appStore'
 import type { FileOpener, FileTransfer } from './fileTransfer'
+import { OutsidePageShopping, type ShoppingSdk } from './shopping'
 
 export interface Platform {
   readonly isNative: boolean
@@ -60,6 +61,8 @@ export interface Platform {
   readonly map: MapSdk
   /** The outside-page view: the shell's browser, or a frame over the screen. */
   readonly webView?: NativeWebView
+  /** The Taobao shopping SDK; absent where no outside-page view stands in for it. */
+  readonly shopping?: ShoppingSdk
   /** Absent in a browser without a position source. */
   readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
@@ -132,6 +135,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
     app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
+    const webView = globalThis.document ? new WebFrameView(globalThis.document) : undefined
     return {
       ...common,
       isNative: false,
@@ -141,11 +145,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       app,
       pay: browserPaySdks(),
       geolocation: WebGeolocation.available(),
-      webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
+      webView,
+      shopping: webView ? new OutsidePageShopping(webView) : undefined,
     }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
+  const webView = new CapacitorWebView()
   return {
     ...common,
     isNative: true,
@@ -162,7 +168,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     keyboard: new CapacitorKeyboard(),
     statusBar: new CapacitorStatusBar(),
     splash: new CapacitorSplashScreen(),
-    webView: new CapacitorWebView(),
+    webView,
+    shopping: new OutsidePageShopping(webView),
     advertMonitor: new CapacitorAdvertMonitor(),
   }
 }
@@ -173,6 +180,7 @@ export type { DeviceDetails, DeviceService } from './device'
 export type { NativeDialog } from './dialog'
 export type { NativeToast } from './toast'
 export type { KeyValueStore } from './storage'
+export type { ShoppingSdk } from './shopping'
 export type { ProtectedKeyStore } from './secureStore'
 export type { NetworkService } from './network'
 export type { PushService } from './push'

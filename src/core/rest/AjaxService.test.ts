@@ -449,6 +449,7 @@ describe('the call log', () => {
     await ajax.callByPath(apiPaths.GET_USER_CACHE_INFO)
     await ajax.callByPath(apiPaths.GET_USER_BY_PHONE, { phone: '13800000001' })
     await ajax.callByPath(apiPaths.GET_CARD_HOLDER_BY_PHONE, '13900000003')
+    await ajax.callByPath(apiPaths.HAS_UNREADED_REPLY, { deviceUUID: 'd6e1c0de-0000-4000-8000-00000000beef' })
     const text = logLines.join('\n')
     for (const personal of [
       '13800000001',
@@ -459,6 +460,7 @@ describe('the call log', () => {
       rider.uuid,
       'BK10001',
       rider.idCard,
+      'd6e1c0de-0000-4000-8000-00000000beef',
     ]) {
       expect(text).not.toContain(personal)
     }

@@ -68,6 +68,9 @@ export async function bootstrap(options: {
   for (const feature of options.features)
     stateRouter.register(serviceModules.withServices(feature.states, feature.services))
   await registry.get('userSession').load()
+  // Outside a shell no device id comes: the installation's own stands for it (a shell's replaces it when it arrives).
+  const { deviceInfo } = registry.get('ksStore')
+  deviceInfo.uuid ||= registry.get('userSession').installationId()
 
   // 1. Root font size.
   installRootFontSize(options.win)

@@ -16,26 +16,27 @@ export interface AppInfo {
   version?: string
 }
 
-/** A record, or a bare value such as a card number (filed under the state that reads it). */
-export type HandOver = HandOverRecord | string | number
+/** A record handed over; most screens hand one. */
 export type HandOverRecord = Record<string, unknown>
+/** What may be handed over: a record, or a bare value such as an id or a card number. */
+export type HandOver = object | string | number | boolean
 
 export class KsStore {
   readonly stateMap = new Map<string, HandOver>()
-  prevState: HandOverRecord | undefined = undefined
+  prevState: HandOver | undefined = undefined
   deviceInfo: DeviceInfo = {}
   appInfo: AppInfo = {}
 
   constructor(private readonly deps: { currentStateName: () => string | undefined }) {}
 
-  /** Files the record under the current state and makes it `prevState`; call just before leaving. */
-  push(record: HandOverRecord): void {
+  /** Files the value under the current state and makes it `prevState`; call just before leaving. */
+  push(record: HandOver): void {
     const name = this.deps.currentStateName()
     if (name !== undefined) this.stateMap.set(name, record)
     this.prevState = record
   }
 
-  /** Files the record under the target state; call just before navigating there. Nothing clears the entry. */
+  /** Files the value under the target state (undefined clears it); call just before navigating there. */
   set(stateName: string, record: HandOver | undefined): void {
     if (record === undefined) this.stateMap.delete(stateName)
     else this.stateMap.set(stateName, record)
