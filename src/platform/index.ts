@@ -24,11 +24,11 @@ import { AnalyticsLog, type Analytics } from './analytics'
 import { RecordedBackgroundMode, type BackgroundMode } from './backgroundMode'
 import { RecordedBrightness, type BrightnessControl } from './brightness'
 import { WebDialer, type Dialer } from './dialer'
-import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './geolocation'
+import type { DeviceGeolocation } from './geolocation'
 import { WebMqttClient, type MqttClientService } from './mqttClient'
 import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
-import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
-import { WebMapSdk, type MapSdk } from './map'
+import type { NativeWebView } from './webView'
+import type { MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 import type { AppStoreBridge } from './appStore'
@@ -90,18 +90,21 @@ export interface PlatformOptions {
   secureStore?: ProtectedKeyStore
 }
 
+/** A module's service made on first use; a failed load is tried again with the next use. */
+function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () =>
+    (made ??= make().catch((error: unknown) => {
+      made = undefined
+      throw error
+    }))
+}
+
 /** The camera, whose code (and the picture drawing behind it) loads with the first picture. */
 function lazyCamera(native: boolean): CameraService {
-  let camera: Promise<CameraService> | undefined
-  const load = (): Promise<CameraService> =>
-    (camera ??= import('./camera').then(
-      (module) => (native ? new module.CapacitorCamera() : new module.WebCamera()),
-      (error: unknown) => {
-        // A failed load is tried again with the next picture.
-        camera = undefined
-        throw error
-      },
-    ))
+  const load = onFirstUse(() =>
+    import('./camera').then((module) => (native ? new module.CapacitorCamera() : new module.WebCamera())),
+  )
   return {
     getPicture: async (request) => (await load()).getPicture(request),
     release: (localUrl) =>
@@ -109,6 +112,83 @@ function lazyCamera(native: boolean): CameraService {
         (loaded) => loaded.release(localUrl),
         () => undefined,
       ),
+  }
+}
+
+/**
+ * The map SDK's stand-in, whose code loads with the first map, place search or planner; it
+ * counts as present from start. A map's drawing code is asked for beside it.
+ */
+function lazyMap(): MapSdk {
+  const load = onFirstUse(() => import('./map').then((module) => new module.WebMapSdk()))
+  return {
+    loadDrawing: () => {
+      void import('./leafletMap').catch(() => undefined)
+      return load().then((sdk) => sdk.loadDrawing())
+    },
+    loadGeocoder: () => load().then((sdk) => sdk.loadGeocoder()),
+    loadPlaceSearch: (options) => load().then((sdk) => sdk.loadPlaceSearch(options)),
+    loadRoutePlanner: (kind, options) => load().then((sdk) => sdk.loadRoutePlanner(kind, options)),
+    loadTransfer: (options) => load().then((sdk) => sdk.loadTransfer(options)),
+  }
+}
+
+/** The position source, whose code (and the conversion to the map's system) loads with the first locate. */
+function lazyGeolocation(native: boolean, source?: Geolocation): DeviceGeolocation {
+  const load = onFirstUse(() =>
+    import('./geolocation').then((module) =>
+      native || !source ? new module.CapacitorGeolocation() : new module.WebGeolocation(source),
+    ),
+  )
+  return {
+    // A browser's source needs no set-up; the shell's location SDK reports ready at platform ready.
+    readyAtStart: !native,
+    locate: () => load().then((geolocation) => geolocation.locate()),
+    hasFineLocationPermission: () => load().then((geolocation) => geolocation.hasFineLocationPermission()),
+    showPermissionDialog: () =>
+      void load().then(
+        (geolocation) => geolocation.showPermissionDialog(),
+        () => undefined,
+      ),
+  }
+}
+
+/**
+ * The outside-page view, whose code loads with the first outside page. Calls keep their
+ * order; reports go to the listeners given before or after it has loaded.
+ */
+function lazyWebView(native: boolean, doc?: Document): NativeWebView {
+  const listeners = new Set<(report: string) => void>()
+  const load = onFirstUse(() =>
+    import('./webView').then((module) => {
+      const view = native || !doc ? new module.CapacitorWebView() : new module.WebFrameView(doc)
+      view.onReport((report) => {
+        for (const listener of [...listeners]) listener(report)
+      })
+      return view
+    }),
+  )
+  let opened = false
+  return {
+    open: (url, options) => {
+      opened = true
+      void load().then(
+        (view) => view.open(url, options),
+        () => undefined,
+      )
+    },
+    close: () => {
+      // The frame stands only after a page was opened; the shell's browser closes whatever it shows.
+      if (!opened && !native) return
+      void load().then(
+        (view) => view.close(),
+        () => undefined,
+      )
+    },
+    onReport: (listener) => {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
   }
 }
 
@@ -130,12 +210,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     analytics: new AnalyticsLog(),
     dialer,
     mqtt: new WebMqttClient({ logger: console }),
-    map: new WebMapSdk(),
+    map: lazyMap(),
   }
   if (!isNativeShell()) {
+    const source = (globalThis as { navigator?: { geolocation?: Geolocation } }).navigator?.geolocation
     const app = new WebAppLifecycle()
     app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
-    const webView = globalThis.document ? new WebFrameView(globalThis.document) : undefined
+    const webView = globalThis.document ? lazyWebView(false, globalThis.document) : undefined
     return {
       ...common,
       isNative: false,
@@ -144,14 +225,14 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       camera: lazyCamera(false),
       app,
       pay: browserPaySdks(),
-      geolocation: WebGeolocation.available(),
+      geolocation: source ? lazyGeolocation(false, source) : undefined,
       webView,
       shopping: webView ? new OutsidePageShopping(webView) : undefined,
     }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
-  const webView = new CapacitorWebView()
+  const webView = lazyWebView(true)
   return {
     ...common,
     isNative: true,
@@ -161,7 +242,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     app: new CapacitorAppLifecycle(),
     pay: shellPaySdks(),
     localNotifications: new CapacitorLocalNotifications(),
-    geolocation: new CapacitorGeolocation(),
+    geolocation: lazyGeolocation(true),
     device: new NativeDeviceService(),
     toast: new CapacitorToast(),
     dialog: new CapacitorDialog(),
@@ -203,12 +284,9 @@ export type { DownloadProgress, FileOpener, FileTransfer } from './fileTransfer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
 export type { NativeWebView } from './webView'
 export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
-export { RETURN_REPORT, isWebAddress } from './webView'
 export type { AdvertMonitor } from './advertMonitor'
 export type * from './map'
-export { WebMapSdk } from './map'
 export type { DeviceGeolocation, GeoPoint } from './geolocation'
-export { LocationFailure, wgs84ToGcj02 } from './geolocation'
 export type { MqttClientService, MqttConnection, MqttConnectOptions, MqttMessageEvent } from './mqttClient'
 export { ConnectionEvents, MESSAGE_EVENT_PREFIX } from './mqttClient'
 export { RecordedBrightness } from './brightness'

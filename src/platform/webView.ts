@@ -4,6 +4,8 @@
  * Only http and https addresses open.
  */
 
+import { isWebAddress } from './webAddress'
+
 /** The report that the user came back from an outside page. */
 export const RETURN_REPORT = 'return'
 
@@ -17,14 +19,7 @@ export interface NativeWebView {
   onReport(listener: (report: string) => void): () => void
 }
 
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isWebAddress }
 
 class Reports {
   private readonly listeners = new Set<(report: string) => void>()

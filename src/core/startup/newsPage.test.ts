@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MemoryKeyValueStore, RETURN_REPORT, WebAppLifecycle, type Platform } from '../../platform'
+import { MemoryKeyValueStore, WebAppLifecycle, type Platform } from '../../platform'
+import { RETURN_REPORT } from '../../platform/webView'
 import { AppConfig } from '../config/appConfig'
 import { apiPaths } from '../rest/apiPaths'
 import { KsStore } from '../store/KsStore'
