@@ -60,8 +60,7 @@ export async function bootstrap(options: {
   // The protected key store is read while the settings file comes.
   const userSession = new UserSession({ secureStore: platform.secureStore, logger })
   const sessionRead = userSession.load()
-  const dep = await settings
-  registerCoreServices(registry, platform, dep, logger, userSession)
+  registerCoreServices(registry, platform, await settings, logger, userSession)
   for (const feature of options.features) feature.register?.(registry)
   const stateRouter = registry.get('stateRouter')
   // Every screen but a first one loads with the common services and the directives.
