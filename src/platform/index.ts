@@ -9,7 +9,7 @@ import { DeviceService, NativeDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
 import { CapacitorKeyboard, KeyboardControl } from './keyboard'
-import { CapacitorLocalNotifications, LocalNotifications, WebLocalNotifications } from './localNotifications'
+import type { LocalNotifications } from './localNotifications'
 import { LocationSdk, WebLocationSdk } from './locationSdk'
 import { NativeNetworkService, NetworkService, WebNetworkService } from './network'
 import { PermissionsService } from './permissions'
@@ -115,6 +115,20 @@ function lazyCamera(native: boolean): CameraService {
   }
 }
 
+/** Local notifications, whose code loads with the first reminder. */
+function lazyNotifications(native: boolean): LocalNotifications {
+  const load = onFirstUse(() =>
+    import('./localNotifications').then((module) =>
+      native ? new module.CapacitorLocalNotifications() : new module.WebLocalNotifications(),
+    ),
+  )
+  return {
+    hasPermission: () => load().then((notifications) => notifications.hasPermission()),
+    requestPermission: () => load().then((notifications) => notifications.requestPermission()),
+    schedule: (notice) => load().then((notifications) => notifications.schedule(notice)),
+  }
+}
+
 /**
  * The map SDK's stand-in, whose code loads with the first map, place search or planner; it
  * counts as present from start. A map's drawing code is asked for beside it.
@@ -203,7 +217,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       options.secureStore ?? (WebCryptoKeyStore.available() ? new WebCryptoKeyStore() : new MemoryProtectedKeyStore()),
     hotUpdate: new BuildHotUpdateService(options.release),
     locationSdk: new WebLocationSdk(),
-    localNotifications: new WebLocalNotifications(),
+    localNotifications: lazyNotifications(false),
     push: new WebPushService(localStore),
     brightness: new RecordedBrightness(),
     backgroundMode: new RecordedBackgroundMode(),
@@ -241,7 +255,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     camera: lazyCamera(true),
     app: new CapacitorAppLifecycle(),
     pay: shellPaySdks(),
-    localNotifications: new CapacitorLocalNotifications(),
+    localNotifications: lazyNotifications(true),
     geolocation: lazyGeolocation(true),
     device: new NativeDeviceService(),
     toast: new CapacitorToast(),
