@@ -133,7 +133,7 @@ export interface StoredPicture {
   height: number
 }
 
-export type SmsPurpose = 'login' | 'register' | 'password' | 'phone'
+export type SmsPurpose = 'login' | 'register' | 'password' | 'phone' | 'payPassword'
 
 export type { CustomShift } from './customBusOffice'
 

@@ -17,6 +17,7 @@ import { userRoutes } from './users'
 import { verificationRoutes } from './verification'
 import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
+import { payAccountRoutes } from './payAccount'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -30,6 +31,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...accountRoutes,
       ...verificationRoutes,
       ...ticketMainRoutes,
+      ...payAccountRoutes,
       ...messageRoutes,
       ...oftenAddressRoutes,
       ...journeyRoutes,

@@ -1,5 +1,6 @@
 import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
+import { payPasswordStates } from './payPasswordStates'
 
 /** The wallet's screens that the card, bike and ticket screens open; built with the wallet. */
 export const walletStates: StateDefinition[] = [
@@ -16,8 +17,6 @@ export const walletStates: StateDefinition[] = [
     title: '订单详情页面',
     page: () => import('./screens/orderDetail/OrderDetailPage.vue'),
   },
-  { name: 'set-pay-password', url: '/set-pay-password', title: '支付密码', page: placeholderPage },
-  { name: 'reset-pay-password', url: '/reset-pay-password', title: '重置支付密码', page: placeholderPage },
   {
     name: 'order-list',
     url: '/order-list',
@@ -25,4 +24,5 @@ export const walletStates: StateDefinition[] = [
     params: { tabIndex: 0, type: undefined },
     page: placeholderPage,
   },
+  ...payPasswordStates,
 ]
