@@ -39,6 +39,5 @@ export const busStates: StateDefinition[] = [
     title: '周边公交站点页面',
     page: () => import('./screens/nearby/NearbyBusStationPage.vue'),
   },
-  { name: 'bike', url: '/bike', title: '自行车页面', page: placeholderPage },
   { name: 'line-error', url: '/line-error', title: '线路纠错页面', page: placeholderPage },
 ]

@@ -33,6 +33,7 @@ import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 import type { AppStoreBridge } from './appStore'
 import type { FileOpener, FileTransfer } from './fileTransfer'
+import { lazyScanner, type BarcodeScanner } from './scanner'
 
 export interface Platform {
   readonly isNative: boolean
@@ -60,6 +61,8 @@ export interface Platform {
   readonly map: MapSdk
   /** The outside-page view: the shell's browser, or a frame over the screen. */
   readonly webView?: NativeWebView
+  /** The QR and barcode scanner: a sheet where the code is typed. */
+  readonly scanner: BarcodeScanner
   /** Absent in a browser without a position source. */
   readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
@@ -128,6 +131,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     dialer,
     mqtt: new WebMqttClient({ logger: console }),
     map: new WebMapSdk(),
+    scanner: lazyScanner(() => globalThis.document),
   }
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
@@ -193,9 +197,11 @@ export type { Dialer } from './dialer'
 export type { AppStoreBridge } from './appStore'
 export type { DownloadProgress, FileOpener, FileTransfer } from './fileTransfer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
-export type { NativeWebView } from './webView'
+export type { NativeWebView, WebViewOptions } from './webView'
 export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
-export { RETURN_REPORT, isWebAddress } from './webView'
+export { EXIT_REPORT, RETURN_REPORT, isWebAddress } from './webView'
+export type { BarcodeScanner, ScanResult, ScanSettings } from './scanner'
+export { ScanCancelled } from './scanner'
 export type { AdvertMonitor } from './advertMonitor'
 export type * from './map'
 export { WebMapSdk } from './map'

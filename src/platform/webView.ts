@@ -1,15 +1,58 @@
 /**
  * The outside-page view. Inside the shell the browser plugin shows the page; in a browser
  * an in-app frame over the screen stands in, with the page's title and a close control.
- * Only http and https addresses open.
+ * Only http and https addresses open. The frame passes the page's messages to the opener,
+ * only those the opened page itself posts from its own origin, and hands the page the
+ * answers the app gives to a named function of the page's bridge object.
  */
 
 /** The report that the user came back from an outside page. */
 export const RETURN_REPORT = 'return'
 
+/** The page's report that it is over: the rider closed it, or the page ended itself. */
+export const EXIT_REPORT = 'exit'
+
+export interface WebViewOptions {
+  title?: string
+  sharePicture?: string
+  /**
+   * The opened page's messages (texts) and `EXIT_REPORT` when the rider or the page closes
+   * it; the app's own `close` reports nothing.
+   */
+  onPageReport?: (report: string) => void
+}
+
+/** A function of an object the page keeps on its window: "window.<object>.<function>". */
+const PAGE_FUNCTION = /^window\.([A-Za-z_$][\w$]*)\.([A-Za-z_$][\w$]*)$/
+
+/** What the frame posts to the page for a script that calls one of its bridge's functions. */
+export interface PageCall {
+  bridge: string
+  callback: string
+  answer: Record<string, unknown>
+}
+
+export function pageCallOf(script: string, answer: Record<string, unknown>): PageCall | undefined {
+  const match = PAGE_FUNCTION.exec(script)
+  return match ? { bridge: match[1], callback: match[2], answer } : undefined
+}
+
+/** A message of the page: its text, the exit record {type: "exit"} as `EXIT_REPORT`, nothing else. */
+export function pageReportOf(data: unknown): string | undefined {
+  if (typeof data === 'string') return data
+  if (data && typeof data === 'object' && (data as { type?: unknown }).type === EXIT_REPORT) return EXIT_REPORT
+  return undefined
+}
+
 export interface NativeWebView {
-  open(url: string, options: { title?: string; sharePicture?: string }): void
+  open(url: string, options: WebViewOptions): void
+  /** The app closes the page: nothing is reported to its opener. */
   close(): void
+  /**
+   * Runs a script in the page with one argument record. Where the page is out of the app's
+   * reach (the frame), only a call of a bridge function ("window.Bridge.name") is handed over.
+   */
+  runScript(script: string, argument: Record<string, unknown>): void
   /**
    * Reports of the view: the addresses its pages go to, where the view can tell, and
    * `RETURN_REPORT` when the user comes back. Returns the remover.
@@ -43,10 +86,26 @@ class Reports {
 export class WebFrameView implements NativeWebView {
   private readonly reports = new Reports()
   private frame: HTMLElement | undefined
+  private page: HTMLIFrameElement | undefined
+  private pageOrigin = ''
+  private pageReport: ((report: string) => void) | undefined
+  private readonly onMessage = (event: MessageEvent): void => {
+    // Only the opened page, from the origin it was opened at: another frame or a page it
+    // went on to cannot speak for it.
+    if (!this.page || event.source !== this.page.contentWindow || event.origin !== this.pageOrigin) return
+    const report = pageReportOf(event.data)
+    if (report === undefined) return
+    const listener = this.pageReport
+    if (report === EXIT_REPORT) {
+      this.remove()
+      this.reports.send(RETURN_REPORT)
+    }
+    listener?.(report)
+  }
 
   constructor(private readonly doc: Document) {}
 
-  open(url: string, options: { title?: string; sharePicture?: string }): void {
+  open(url: string, options: WebViewOptions): void {
     if (!isWebAddress(url)) return
     this.remove()
     const doc = this.doc
@@ -76,7 +135,7 @@ export class WebFrameView implements NativeWebView {
     close.className = 'ks-webview-close'
     close.textContent = '关闭'
     Object.assign(close.style, { border: '0', background: 'transparent', color: 'inherit', padding: '0 12px' })
-    close.addEventListener('click', () => this.close())
+    close.addEventListener('click', () => this.closedByRider())
     const title = doc.createElement('h1')
     title.className = 'ks-webview-title'
     title.textContent = options.title ?? ''
@@ -91,31 +150,56 @@ export class WebFrameView implements NativeWebView {
     frame.append(header, page)
     doc.body.appendChild(frame)
     this.frame = frame
+    this.page = page
+    this.pageOrigin = new URL(url).origin
+    this.pageReport = options.onPageReport
+    doc.defaultView?.addEventListener('message', this.onMessage)
   }
 
   close(): void {
-    if (!this.frame) return
     this.remove()
-    this.reports.send(RETURN_REPORT)
+  }
+
+  runScript(script: string, argument: Record<string, unknown>): void {
+    const call = pageCallOf(script, argument)
+    // Posted to the opened page's origin only: the answer never reaches a page it went on to.
+    if (call && this.page?.contentWindow) this.page.contentWindow.postMessage(call, this.pageOrigin)
   }
 
   onReport(listener: (report: string) => void): () => void {
     return this.reports.add(listener)
   }
 
+  private closedByRider(): void {
+    if (!this.frame) return
+    const listener = this.pageReport
+    this.remove()
+    this.reports.send(RETURN_REPORT)
+    listener?.(EXIT_REPORT)
+  }
+
   private remove(): void {
+    this.doc.defaultView?.removeEventListener('message', this.onMessage)
     this.frame?.remove()
     this.frame = undefined
+    this.page = undefined
+    this.pageOrigin = ''
+    this.pageReport = undefined
   }
 }
 
-/** Inside the shell: the browser plugin. It tells when the user comes back, not where the page went. */
+/**
+ * Inside the shell: the browser plugin. It tells when the user comes back, not where the
+ * page went; it carries no page messages and runs no script in the page.
+ */
 export class CapacitorWebView implements NativeWebView {
   private readonly reports = new Reports()
   private listening = false
+  private pageReport: ((report: string) => void) | undefined
 
-  open(url: string, _options: { title?: string; sharePicture?: string }): void {
+  open(url: string, options: WebViewOptions): void {
     if (!isWebAddress(url)) return
+    this.pageReport = options.onPageReport
     void import('@capacitor/browser')
       .then(({ Browser }) => {
         this.listen(Browser)
@@ -125,8 +209,11 @@ export class CapacitorWebView implements NativeWebView {
   }
 
   close(): void {
+    this.pageReport = undefined
     void import('@capacitor/browser').then(({ Browser }) => Browser.close()).catch(() => undefined)
   }
+
+  runScript(_script: string, _argument: Record<string, unknown>): void {}
 
   onReport(listener: (report: string) => void): () => void {
     return this.reports.add(listener)
@@ -135,6 +222,13 @@ export class CapacitorWebView implements NativeWebView {
   private listen(browser: { addListener(event: 'browserFinished', run: () => void): Promise<unknown> }): void {
     if (this.listening) return
     this.listening = true
-    void browser.addListener('browserFinished', () => this.reports.send(RETURN_REPORT)).catch(() => undefined)
+    void browser
+      .addListener('browserFinished', () => {
+        const listener = this.pageReport
+        this.pageReport = undefined
+        this.reports.send(RETURN_REPORT)
+        listener?.(EXIT_REPORT)
+      })
+      .catch(() => undefined)
   }
 }

@@ -2,12 +2,14 @@
 // The core's service names (platform, ajaxService ...) come with the core's registrations.
 import type {} from '../core/coreServices'
 import type { Registry } from '../core/registry'
+import { BikeService } from './bike/bikeService'
 import { OrderService } from './orderService'
 import { WebPayWayChooser } from './payWaySheet'
 
 declare module '../core/registry' {
   interface Services {
     orderService: OrderService
+    bikeService: BikeService
   }
 }
 
@@ -21,5 +23,9 @@ export function registerWalletServices(registry: Registry): void {
           nativeDialog: r.get('platform').dialog,
         }),
       ),
+  )
+  registry.register(
+    'bikeService',
+    (r) => new BikeService(r.deps('kestroService', 'platform', 'appConfig', 'viewHistory')),
   )
 }

@@ -1,5 +1,6 @@
 import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
+import { bikeStates } from './bikeStates'
 import { payPasswordStates } from './payPasswordStates'
 
 /** The wallet's screens that the card, bike and ticket screens open; built with the wallet. */
@@ -8,8 +9,6 @@ export const walletStates: StateDefinition[] = [
   { name: 'wallet-balance', url: '/wallet-balance', title: '余额', page: placeholderPage },
   { name: 'wallet-cardBusiness', url: '/wallet-cardBusiness', title: '卡详情', page: placeholderPage },
   { name: 'wallet-cardException', url: '/wallet-cardException', title: '业务已关闭', page: placeholderPage },
-  { name: 'bike-openEnter', url: '/bike-openEnter', title: '开通公共自行车', page: placeholderPage },
-  { name: 'bike-deposit', url: '/bike-deposit', title: '押金', page: placeholderPage },
   // Until the order screens: the order's number and status as the paying screen handed them over.
   {
     name: 'order-detail',
@@ -25,4 +24,5 @@ export const walletStates: StateDefinition[] = [
     page: placeholderPage,
   },
   ...payPasswordStates,
+  ...bikeStates,
 ]

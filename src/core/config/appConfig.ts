@@ -42,6 +42,7 @@ export interface DeploymentSettings {
   contentUrl?: string
   newsFallbackUrl?: string
   signatureSuffix?: string
+  bikeSalt?: string
   checkCodeConstant?: string
   MQTT_SERVER_INFO?: Partial<MqttServerInfo>
   // The deployment unit's own keys: they only add what the configuration lacks.
@@ -72,6 +73,7 @@ const DEPLOYMENT_KEYS = [
   'contentUrl',
   'newsFallbackUrl',
   'signatureSuffix',
+  'bikeSalt',
   'checkCodeConstant',
 ] as const
 
@@ -117,6 +119,8 @@ export class AppConfig {
   newsFallbackUrl = ''
   /** Fixed suffix of the request signature, shared with the servers. */
   signatureSuffix = ''
+  /** Ten lower-case letters appended to the bike page's request id before its digest; shared with the bike operator. */
+  bikeSalt = ''
   /** The 4-byte constant mixed into every QR check code, as 8 hex digits; equals the terminals'. */
   checkCodeConstant = ''
 

@@ -13,7 +13,12 @@ export function makeNonce(service: string, method: string, random: () => number 
   return `replay:${service}/${method}:${digits}`
 }
 
-/** Lower-case hex SHA-256 of body text + timestamp + nonce + the deployment's fixed suffix. */
+/** The digest of every signature the servers check: lower-case hex SHA-256 of the text's UTF-8 bytes. */
+export function digestText(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)))
+}
+
+/** The digest of body text + timestamp + nonce + the deployment's fixed suffix. */
 export function signRequest(body: string, timestamp: string, nonce: string, suffix: string): string {
-  return bytesToHex(sha256(utf8ToBytes(body + timestamp + nonce + suffix)))
+  return digestText(body + timestamp + nonce + suffix)
 }
