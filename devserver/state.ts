@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
+import { BikeOffice, type BikeBusiness } from './bikeOffice'
 
 export interface CardRecord {
   cardNo: string
@@ -235,6 +236,8 @@ export interface DemoState {
   customBus: CustomBusOffice
   /** Bus tickets with their product, orders and the riders' wallets. */
   tickets: TicketOffice
+  /** Each rider's public bike business and deposit. */
+  bikes: BikeOffice
   adverts: AdvertFixture
   advertCounts: AdvertCounts
   messages: MessageFixture[]
@@ -279,6 +282,7 @@ export function createDemoState(): DemoState {
     verifications: new Map(),
     pictures: new Map(),
     tickets: new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts')),
+    bikes: new BikeOffice(loadFixture<(BikeBusiness & { userId: number })[]>('bikes')),
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),
     messages: loadFixture<MessageFixture[]>('messages'),

@@ -18,6 +18,7 @@ import { verificationRoutes } from './verification'
 import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
 import { payAccountRoutes } from './payAccount'
+import { bikeMainRoutes } from './bike'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -32,6 +33,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...verificationRoutes,
       ...ticketMainRoutes,
       ...payAccountRoutes,
+      ...bikeMainRoutes,
       ...messageRoutes,
       ...oftenAddressRoutes,
       ...journeyRoutes,
