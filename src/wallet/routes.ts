@@ -7,6 +7,7 @@ import { payPasswordStates } from './payPasswordStates'
 export const walletStates: StateDefinition[] = [
   { name: 'wallet', url: '/wallet', title: '我的钱包页面', page: placeholderPage },
   { name: 'wallet-balance', url: '/wallet-balance', title: '余额', page: placeholderPage },
+  { name: 'wallet-charge', url: '/wallet-charge', title: '充值', page: placeholderPage },
   { name: 'wallet-cardBusiness', url: '/wallet-cardBusiness', title: '卡详情', page: placeholderPage },
   { name: 'wallet-cardException', url: '/wallet-cardException', title: '业务已关闭', page: placeholderPage },
   // Until the order screens: the order's number and status as the paying screen handed them over.
