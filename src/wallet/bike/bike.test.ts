@@ -187,14 +187,21 @@ describe('bikeService', () => {
     expect(t.kestroService.stateGo).not.toHaveBeenCalled()
   })
 
-  it('leaves by the back rule on the exit signal', () => {
+  it.each([
+    [['root-tabs.home', 'bus-line', 'bike-deposit', 'bike'], { back: -2 }],
+    [['root-tabs.home', 'bike-deposit', 'bike'], { home: true }],
+    [['root-tabs.mine', 'wallet', 'bike-openEnter', 'bike-openDeposit', 'bike-openSuccess', 'bike'], { back: -4 }],
+    [['root-tabs.home', 'bike-openEnter', 'bike-openDeposit', 'bike-openSuccess', 'bike'], { home: true }],
+    [['root-tabs.home', 'bus-line', 'bike'], { back: undefined }],
+    [['bike'], { back: undefined }],
+  ])('on the exit signal with the stack %j leaves by %j', (stack, rule) => {
     const t = service()
-    t.kestroService.backStateName.mockReturnValue('bike-deposit')
-    t.states.mockReturnValue(['root-tabs.home', 'bike-deposit', 'bike'])
+    t.states.mockReturnValue(stack)
+    t.kestroService.backStateName.mockReturnValue(stack.length > 1 ? stack[stack.length - 2] : undefined)
     t.report('exit')
-    expect(t.kestroService.stateGo).toHaveBeenCalledWith('root-tabs.home')
-    t.states.mockReturnValue(['root-tabs.home', 'bus-line', 'bike-deposit', 'bike'])
-    t.report('exit')
-    expect(t.kestroService.stateGoBack).toHaveBeenCalledWith(-2)
+    if ('home' in rule) {
+      expect(t.kestroService.stateGo).toHaveBeenCalledWith('root-tabs.home')
+      expect(t.kestroService.stateGoBack).not.toHaveBeenCalled()
+    } else expect(t.kestroService.stateGoBack).toHaveBeenCalledWith(rule.back)
   })
 })
