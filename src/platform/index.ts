@@ -27,7 +27,7 @@ import { WebDialer, type Dialer } from './dialer'
 import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './geolocation'
 import { WebMqttClient, type MqttClientService } from './mqttClient'
 import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
-import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
+import { CapacitorWebView, LazyWebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
@@ -145,7 +145,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       app,
       pay: browserPaySdks(),
       geolocation: WebGeolocation.available(),
-      webView: globalThis.document ? new WebFrameView(globalThis.document) : undefined,
+      webView: globalThis.document ? new LazyWebFrameView(globalThis.document) : undefined,
     }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { EXIT_REPORT } from '../../platform'
-import { pageCallOf, pageReportOf } from '../../platform/webView'
+import { pageCallOf, pageReportOf } from '../../platform/webFrame'
 import { digestText } from '../../core/rest/signature'
 import { bikeBackRule, bikePageAddress, bikeRequestId, parseBikeUrl } from './bikeBridge'
 import { BikeService } from './bikeService'
