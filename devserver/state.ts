@@ -9,6 +9,7 @@ import { BusCity, type CityFixture } from './busCity'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 import { BikeOffice, type BikeBusiness } from './bikeOffice'
+import { WalletOffice, type WalletFixture } from './walletOffice'
 
 export interface CardRecord {
   cardNo: string
@@ -245,6 +246,23 @@ export interface DemoState {
   /** Saved addresses by user id. */
   oftenAddresses: Map<number, OftenAddress[]>
   coupons: CouponFixture
+  /** Wallet cards, the recharge product, the balance ledgers, card recharges and refund records. */
+  wallet: WalletOffice
+}
+
+/** Months of recharges before the demo began, so that the order list has pages. */
+function pastRecharges(userId: number): WalletFixture['orders'] {
+  return Array.from({ length: 22 }, (_, i) => ({
+    userId,
+    orderNo: `RC2025${String(1101 + i).padStart(4, '0')}${String(200 + i).padStart(6, '0')}`,
+    orderFrom: 1,
+    status: 7,
+    payWay: i % 3 === 0 ? ('wechat' as const) : ('alipay' as const),
+    price: [1000, 2000, 5000][i % 3],
+    quantity: 1,
+    createTime: new Date(Date.UTC(2025, 10, 30 - i, 4, 0, 0)).toISOString(),
+    productName: '云卡充值',
+  }))
 }
 
 const fixtureTexts = new Map<string, string>()
@@ -261,6 +279,12 @@ export function loadFixture<T>(name: string): T {
 
 export function createDemoState(): DemoState {
   const customShifts = loadFixture<CustomShift[]>('customShifts')
+  const walletFixture = loadFixture<WalletFixture>('wallet')
+  const tickets = new TicketOffice(
+    loadFixture<TicketProduct[]>('ticketProducts'),
+    loadFixture<PayAccount[]>('payAccounts'),
+  )
+  for (const order of [...walletFixture.orders, ...pastRecharges(10001)]) tickets.addPastOrder(order)
   return {
     users: loadFixture<UserFixture[]>('users'),
     announcements: loadFixture<InformationItem[]>('announcements'),
@@ -281,7 +305,7 @@ export function createDemoState(): DemoState {
     counterRefusals: new Map(),
     verifications: new Map(),
     pictures: new Map(),
-    tickets: new TicketOffice(loadFixture<TicketProduct[]>('ticketProducts'), loadFixture<PayAccount[]>('payAccounts')),
+    tickets,
     bikes: new BikeOffice(loadFixture<(BikeBusiness & { userId: number })[]>('bikes')),
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),
@@ -294,5 +318,6 @@ export function createDemoState(): DemoState {
       ]),
     ),
     coupons: loadFixture<CouponFixture>('coupons'),
+    wallet: new WalletOffice(walletFixture),
   }
 }

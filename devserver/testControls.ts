@@ -290,6 +290,24 @@ export const testControls: Record<string, Control> = {
     return { ...business }
   },
 
+  /**
+   * Moves the progress of a rider's latest withdrawal ({phone, status}): 4 processing, 3 or 6
+   * arrived, 5 failed (the amount goes back to the balance). Answers {id, withdrawStatus}.
+   */
+  'POST withdrawal': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const status = body.status
+    if (status !== 3 && status !== 4 && status !== 5 && status !== 6) throw new ControlError(400, 'status: 3 to 6')
+    const account = op.state.tickets.accountOf(user.id)
+    const entries = op.state.wallet.ledger(user.id, account.balance, op.clock.now(), cityTime(op.deployment.timeZone))
+    const withdrawal = entries.find((entry) => entry.kind === 'withdraw')
+    if (!withdrawal) throw new ControlError(409, 'the rider has no withdrawal')
+    if (status === 5 && withdrawal.withdrawStatus !== 5) account.balance += withdrawal.amount
+    withdrawal.withdrawStatus = status
+    return { id: withdrawal.id, withdrawStatus: status }
+  },
+
   /** The error records the app has uploaded since the reset. */
   'GET exceptions': (_body, { op }) => op.state.exceptionRecords,
 }

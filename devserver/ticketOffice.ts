@@ -49,6 +49,7 @@ export const PAY_WAY_NUMBERS: Record<RequestedPayWay, number> = { alipay: 1, wec
 export const ORDER_UNPAID = 1
 export const ORDER_DONE = 7
 export const BUS_TICKET_ORIGIN = 2
+export const RECHARGE_ORIGIN = 1
 
 export interface TicketOrder {
   id: number
@@ -66,6 +67,10 @@ export interface TicketOrder {
   sign: string
   /** WeChat Pay's prepay id. */
   prepayid?: string
+  /** The goods' name: "公交车票", "云卡充值", "云卡代充值". */
+  productName?: string
+  /** A recharge: the rider whose balance it credits. */
+  creditTo?: number
 }
 
 export interface PayAccount {
@@ -120,14 +125,21 @@ export class TicketOffice {
     return this.tickets.filter((ticket) => ticket.ownerId === userId && ticket.status === status)
   }
 
-  createOrder(userId: number, payWay: RequestedPayWay, price: number, quantity: number, now: number): TicketOrder {
+  createOrder(
+    userId: number,
+    payWay: RequestedPayWay,
+    price: number,
+    quantity: number,
+    now: number,
+    recharge?: { productName: string; creditTo: number },
+  ): TicketOrder {
     this.lastOrderId += 1
-    const orderNo = `BT${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
+    const orderNo = `${recharge ? 'RC' : 'BT'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
     const order: TicketOrder = {
       id: 900000 + this.lastOrderId,
       orderNo,
       userId,
-      orderFrom: BUS_TICKET_ORIGIN,
+      orderFrom: recharge ? RECHARGE_ORIGIN : BUS_TICKET_ORIGIN,
       status: ORDER_UNPAID,
       payWay,
       orderAmount: price * quantity,
@@ -135,16 +147,58 @@ export class TicketOffice {
       quantity,
       createTime: new Date(now).toISOString(),
       sign: this.sign(orderNo),
+      productName: recharge?.productName ?? '公交车票',
+      creditTo: recharge?.creditTo,
     }
     this.orders.push(order)
     return order
   }
 
-  /** The paid order's tickets go to its rider; a paid order stays as it is. */
+  /**
+   * The paid order's tickets go to its rider, a recharge to the balance it is for; a paid
+   * order stays as it is.
+   */
   settle(order: TicketOrder): void {
     if (order.status !== ORDER_UNPAID) return
     order.status = ORDER_DONE
+    if (order.orderFrom === RECHARGE_ORIGIN && order.creditTo !== undefined) {
+      this.accountOf(order.creditTo).balance += order.orderAmount
+      return
+    }
     for (let i = 0; i < order.quantity; i += 1) this.issue(order.userId, order.price, order.orderNo)
+  }
+
+  /** The rider's pay account, opened empty (no pay password) when there is none. */
+  accountOf(userId: number): PayAccount {
+    let account = this.accounts.get(userId)
+    if (!account) {
+      account = { userId, balance: 0, enable: false, passwordHash: null }
+      this.accounts.set(userId, account)
+    }
+    return account
+  }
+
+  /** An order placed before the demo began, as the fixtures give it. */
+  addPastOrder(past: {
+    userId: number
+    orderNo: string
+    orderFrom: number
+    status: number
+    payWay: RequestedPayWay
+    price: number
+    quantity: number
+    createTime: string
+    productName: string
+  }): TicketOrder {
+    this.lastOrderId += 1
+    const order: TicketOrder = {
+      id: 900000 + this.lastOrderId,
+      ...past,
+      orderAmount: past.price * past.quantity,
+      sign: this.sign(past.orderNo),
+    }
+    this.orders.push(order)
+    return order
   }
 
   /** Whether a notice's signature is the one the order was given. */

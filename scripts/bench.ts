@@ -14,6 +14,7 @@ import { UserSession } from '../src/core/user/UserSession'
 import { AjaxService } from '../src/core/rest/AjaxService'
 import { apiPaths } from '../src/core/rest/apiPaths'
 import { median, startBuiltApp } from './phoneProfile'
+import { BankcardService } from '../src/wallet/bankcardService'
 import { startupBenchmarks } from './startupBench'
 
 /** Runs `measure` on a phone-sized page of the built app served by a fresh simulated operator. */
@@ -375,7 +376,28 @@ async function searchKeystrokeCost(): Promise<void> {
   })
 }
 
+/**
+ * One bank card recognition, as the refund form runs it on every keystroke: a number that
+ * matches late in the table, one that matches nothing (the whole scan) and a short one.
+ */
+function cardRecognitionCost(): void {
+  const service = new BankcardService()
+  const numbers = ['6223091100123456789', '6222021234567890128', '9999999999999999999', '622202']
+  for (let i = 0; i < 1000; i += 1) service.getBankInfoByCardNo(numbers[i % numbers.length])
+  const samples: number[] = []
+  for (let i = 0; i < 4000; i += 1) {
+    const number = numbers[i % numbers.length]
+    const t0 = performance.now()
+    service.getBankInfoByCardNo(number)
+    samples.push(performance.now() - t0)
+  }
+  console.log(
+    `bank card recognition, one keystroke: median ${(median(samples) * 1000).toFixed(1)} µs over ${samples.length} lookups`,
+  )
+}
+
 await firstScreenWeight()
+cardRecognitionCost()
 await cloudCodeCost()
 await signedCallCost()
 await linePollCost(false)

@@ -4,7 +4,7 @@ import { accountStates } from './account/routes'
 import { contentStates } from './content/routes'
 import { customBusStates } from './custombus/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
-import { versionServices } from './core/coreServiceModules'
+import { couponServices, versionServices } from './core/coreServiceModules'
 import { coreStates } from './core/routes'
 import { bootstrap } from './core/startup/bootstrap'
 import type { ServiceModule } from './core/startup/serviceModules'
@@ -42,7 +42,8 @@ void bootstrap({
     { states: ridecodeStates, services: [ridecodeServices] },
     // A ticket payment ends in an order record of the wallet's order service.
     { states: busTicketStates, services: [walletServices] },
-    { states: walletStates, services: [walletServices] },
+    // The coupon lists read the core's coupon service.
+    { states: walletStates, services: [walletServices, couponServices] },
     { states: welfareStates },
     { states: customBusStates, services: [custombusServices, planningServices, busServices] },
   ],

@@ -3,8 +3,9 @@
  * {list, totalCount}; GET_USER_COUPON and GET_USER_HISTORY_COUPON (start, count) the rider's
  * usable (status 1) and used or expired coupons {list, totalCount}; GET_CLOUD_KESTRO_USABLE_COUPON
  * {purpose, status, type} those matching {list}; INIT_RECHARGE_BY_COUPON {couponId} redeems a
- * usable voucher (type 2) of the rider's: {result: "SUCCESS"}.
+ * usable voucher (type 2) of the rider's into the wallet balance: {status: "SUCCESS"}.
  */
+import { cityTime } from '../cityTime'
 import type { Call, RouteTable } from '../context'
 import { BusinessError } from '../protocol'
 import type { HeldCoupon } from '../state'
@@ -73,7 +74,16 @@ export const couponRoutes: RouteTable = {
       if (!voucher || voucher.type !== 2 || voucher.status !== 1)
         throw new BusinessError('COUPON_INVALID', '该代金券不可用')
       voucher.status = 2
-      return { result: 'SUCCESS' }
+      const { tickets, wallet } = call.op.state
+      const account = tickets.accountOf(voucher.userId)
+      wallet.record(
+        voucher.userId,
+        account.balance,
+        wallet.draft('recharge', '代金券充值', voucher.amount, true, call.op.clock.now(), '代金券'),
+        cityTime(call.op.deployment.timeZone),
+      )
+      account.balance += voucher.amount
+      return { status: 'SUCCESS' }
     },
   },
 }

@@ -19,6 +19,7 @@ import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
 import { payAccountRoutes } from './payAccount'
 import { bikeMainRoutes } from './bike'
+import { walletRoutes } from './wallet'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -39,6 +40,7 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...journeyRoutes,
       ...couponRoutes,
       ...customBusMainRoutes,
+      ...walletRoutes,
     },
     bus: { ...busRoutes, ...cardBusRoutes },
     operate: { ...advertRoutes },

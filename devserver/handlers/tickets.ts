@@ -17,6 +17,7 @@ import type { Call, OperatorContext, RouteTable } from '../context'
 import { verifyPassword } from '../passwords'
 import { BusinessError, HttpError } from '../protocol'
 import {
+  ORDER_UNPAID,
   PAY_WAY_NUMBERS,
   TICKET_UNUSED,
   TICKET_USED,
@@ -25,6 +26,7 @@ import {
   type TicketOrder,
 } from '../ticketOffice'
 import { signedInUser } from './users'
+import { rechargeSkus, settleOrder } from './wallet'
 
 /** The fixed product number of the bus ticket. */
 export const BUS_TICKET_PRODUCT = '2292160979469312'
@@ -49,7 +51,7 @@ function paging(para: Record<string, unknown>): { start: number; count: number }
   return { start, count }
 }
 
-function orderReply(order: TicketOrder): Record<string, unknown> {
+export function orderReply(order: TicketOrder): Record<string, unknown> {
   return {
     id: order.id,
     orderNo: order.orderNo,
@@ -58,6 +60,24 @@ function orderReply(order: TicketOrder): Record<string, unknown> {
     payWay: PAY_WAY_NUMBERS[order.payWay],
     orderAmount: order.orderAmount,
     createTime: order.createTime,
+    payTime: order.status === ORDER_UNPAID ? null : order.createTime,
+    merchantName: '澜屿公交',
+    unitPrice: order.price,
+    quantity: order.quantity,
+    orderGoods: [order.id * 10],
+  }
+}
+
+/** The one goods line of an order. */
+export function orderItem(order: TicketOrder): Record<string, unknown> {
+  return {
+    id: order.id * 10,
+    order: order.id,
+    productName: order.productName ?? '公交车票',
+    price: order.price,
+    unitPrice: order.price,
+    productSpec: `${yuan(order.price)}元`,
+    quantity: order.quantity,
   }
 }
 
@@ -66,11 +86,11 @@ function yuan(fen: number): string {
 }
 
 /** The gateways report to this main server under the address the app reached it by. */
-function notifyUrl(call: Call, gateway: 'alipay' | 'wechat'): string {
+export function notifyUrl(call: Call, gateway: 'alipay' | 'wechat'): string {
   return `http://${call.headers.host ?? '127.0.0.1'}/rest/payNotify/${gateway}`
 }
 
-function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
+export function alipayReply(call: Call, order: TicketOrder, subject = '公交车票'): Record<string, unknown> {
   const response = new URLSearchParams({
     app_id: '2021000000000000',
     method: 'alipay.trade.app.pay',
@@ -78,7 +98,7 @@ function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
     biz_content: JSON.stringify({
       out_trade_no: order.orderNo,
       total_amount: yuan(order.orderAmount),
-      subject: '公交车票',
+      subject,
     }),
     notify_url: notifyUrl(call, 'alipay'),
     sign: order.sign,
@@ -86,7 +106,7 @@ function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
   return { out_trade_no: order.orderNo, response }
 }
 
-function wechatReply(call: Call, order: TicketOrder): Record<string, unknown> {
+export function wechatReply(call: Call, order: TicketOrder): Record<string, unknown> {
   order.prepayid = `wx${randomBytes(12).toString('hex')}`
   return {
     out_trade_no: order.orderNo,
@@ -111,7 +131,7 @@ function walletPayment(op: OperatorContext, order: TicketOrder, password: unknow
   }
   if (account.balance < order.orderAmount) return refused('余额不足')
   account.balance -= order.orderAmount
-  op.state.tickets.settle(order)
+  settleOrder(op, order, account.balance + order.orderAmount)
   return { out_trade_no: order.orderNo, result_code: 'SUCCESS' }
 }
 
@@ -126,6 +146,8 @@ export const ticketMainRoutes: RouteTable = {
   'ksProductService/getProductSKU': {
     auth: false,
     handle({ para, op }) {
+      const recharge = rechargeSkus(op, para.productNo)
+      if (recharge) return { list: recharge }
       const product = op.state.tickets.product(para.productNo)
       return { list: (product?.skus ?? []).map((sku) => ({ id: sku.id, price: sku.price })) }
     },
@@ -208,7 +230,7 @@ export const ticketMainRoutes: RouteTable = {
       if (!order) throw new BusinessError('ORDER_NOT_FOUND', '订单不存在')
       return {
         order: orderReply(order),
-        orderItemList: [{ order: order.id, productName: '公交车票', price: order.price, quantity: order.quantity }],
+        orderItemList: [orderItem(order)],
       }
     },
   },
@@ -247,7 +269,7 @@ export const ticketMainRoutes: RouteTable = {
       const order = op.state.tickets.orders.find((o) => o.orderNo === para.out_trade_no && o.payWay === 'alipay')
       if (!order || para.trade_status !== 'TRADE_SUCCESS' || !op.state.tickets.signedBy(order, para.sign))
         throw new HttpError(400, 'NOTICE_INVALID', 'fail')
-      op.state.tickets.settle(order)
+      settleOrder(op, order)
       return 'success'
     },
   },
@@ -259,7 +281,7 @@ export const ticketMainRoutes: RouteTable = {
       const order = op.state.tickets.orders.find((o) => !!o.prepayid && o.prepayid === para.prepayid)
       if (!order || para.result_code !== 'SUCCESS' || !op.state.tickets.signedBy(order, para.sign))
         throw new HttpError(400, 'NOTICE_INVALID', 'fail')
-      op.state.tickets.settle(order)
+      settleOrder(op, order)
       return 'success'
     },
   },

@@ -3,13 +3,19 @@
 import type {} from '../core/coreServices'
 import type { Registry } from '../core/registry'
 import { BikeService } from './bike/bikeService'
+import { BankcardService } from './bankcardService'
+import { BillService } from './billService'
 import { OrderService } from './orderService'
 import { WebPayWayChooser } from './payWaySheet'
+import { WalletChargeService } from './walletChargeService'
 
 declare module '../core/registry' {
   interface Services {
     orderService: OrderService
     bikeService: BikeService
+    walletChargeService: WalletChargeService
+    billService: BillService
+    bankcardService: BankcardService
   }
 }
 
@@ -28,4 +34,7 @@ export function registerWalletServices(registry: Registry): void {
     'bikeService',
     (r) => new BikeService(r.deps('kestroService', 'platform', 'appConfig', 'viewHistory')),
   )
+  registry.register('walletChargeService', (r) => new WalletChargeService(r.deps('ajaxService')))
+  registry.register('billService', (r) => new BillService(r.deps('ajaxService')))
+  registry.register('bankcardService', () => new BankcardService())
 }

@@ -1,29 +1,71 @@
-import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 import { bikeStates } from './bikeStates'
 import { payPasswordStates } from './payPasswordStates'
 
-/** The wallet's screens that the card, bike and ticket screens open; built with the wallet. */
+const wallet = (
+  name: string,
+  title: string,
+  page: StateDefinition['page'],
+  extra: Partial<StateDefinition> = {},
+): StateDefinition => ({ name, url: `/${name}`, title, page, ...extra })
+
+const cached = { cache: true }
+const recordList = () => import('./screens/balanceRecord/BalanceRecordPage.vue')
+const recordDetail = () => import('./screens/balanceRecordDetail/BalanceRecordDetailPage.vue')
+
+/** The wallet, its cards, recharge, records, bills and refund, the orders and the coupons. */
 export const walletStates: StateDefinition[] = [
-  { name: 'wallet', url: '/wallet', title: '我的钱包页面', page: placeholderPage },
-  { name: 'wallet-balance', url: '/wallet-balance', title: '余额', page: placeholderPage },
-  { name: 'wallet-charge', url: '/wallet-charge', title: '充值', page: placeholderPage },
-  { name: 'wallet-cardBusiness', url: '/wallet-cardBusiness', title: '卡详情', page: placeholderPage },
-  { name: 'wallet-cardException', url: '/wallet-cardException', title: '业务已关闭', page: placeholderPage },
-  // Until the order screens: the order's number and status as the paying screen handed them over.
-  {
-    name: 'order-detail',
-    url: '/order-detail',
-    title: '订单详情页面',
-    page: () => import('./screens/orderDetail/OrderDetailPage.vue'),
-  },
-  {
-    name: 'order-list',
-    url: '/order-list',
-    title: '我的订单页面',
-    params: { tabIndex: 0, type: undefined },
-    page: placeholderPage,
-  },
+  wallet('wallet', '我的钱包页面', () => import('./screens/wallet/WalletPage.vue'), cached),
+  wallet('wallet-cardInfo', '钱包充值界面', () => import('./screens/walletCardInfo/WalletCardInfoPage.vue')),
+  wallet(
+    'wallet-cardBusiness',
+    '钱包充值界面',
+    () => import('./screens/walletCardBusiness/WalletCardBusinessPage.vue'),
+  ),
+  wallet(
+    'wallet-cardException',
+    '卡/业务关闭提示界面',
+    () => import('./screens/walletCardException/WalletCardExceptionPage.vue'),
+  ),
+  wallet('wallet-charge', '钱包充值界面', () => import('./screens/walletCharge/WalletChargePage.vue'), cached),
+  // The two record lists share one screen, as do their details; each state names its kind.
+  wallet('wallet-chargeRecord', '充值记录列表', recordList, cached),
+  wallet('wallet-charge-recordDetail', '充值记录详情界面', recordDetail, cached),
+  wallet('wallet-balance', '钱包充值界面', () => import('./screens/walletBalance/WalletBalancePage.vue'), cached),
+  wallet('wallet-withdraw', '余额提现界面', () => import('./screens/balanceWithdraw/BalanceWithdrawPage.vue'), cached),
+  wallet(
+    'wallet-withdrawResult',
+    '余额提现结果界面',
+    () => import('./screens/balanceWithdrawResult/BalanceWithdrawResultPage.vue'),
+    cached,
+  ),
+  wallet('wallet-balanceRecord', '余额明细列表界面', recordList, cached),
+  wallet('wallet-balance-recordDetail', '余额明细列表界面', recordDetail, cached),
+  wallet('wallet-bill', '钱包充值界面', () => import('./screens/walletBill/WalletBillPage.vue')),
+  wallet('wallet-bill-detail', '余额明细列表界面', () => import('./screens/billDetail/BillDetailPage.vue'), cached),
+  wallet('withdraw-bankInfo', '银行信息选择界面', () => import('./screens/bankInfo/BankInfoPage.vue'), cached),
+  wallet('order-list', '我的订单页面', () => import('./screens/orderList/OrderListPage.vue'), {
+    params: { type: null },
+    cache: true,
+  }),
+  wallet('order-detail', '订单详情页面', () => import('./screens/orderDetail/OrderDetailPage.vue')),
+  wallet(
+    'order-refundResult',
+    '订单退款审核结果页面',
+    () => import('./screens/orderRefundResult/OrderRefundResultPage.vue'),
+  ),
+  wallet('coupon-list', '卡券列表页面', () => import('./screens/couponList/CouponListPage.vue'), {
+    params: { totalAmount: 0 },
+  }),
+  wallet('coupon-history', '卡券列表页面', () => import('./screens/couponHistory/CouponHistoryPage.vue'), {
+    params: { totalAmount: 0 },
+  }),
+  wallet(
+    'coupon-usable-list',
+    '充值可用卡券列表页面',
+    () => import('./screens/couponUsableList/CouponUsableListPage.vue'),
+    { params: { totalAmount: 0 } },
+  ),
   ...payPasswordStates,
   ...bikeStates,
 ]

@@ -44,6 +44,8 @@ export interface DeploymentSettings {
   signatureSuffix?: string
   bikeSalt?: string
   checkCodeConstant?: string
+  /** The six districts and counties of the served city, in the bank list's order. */
+  bankDistricts?: string[]
   MQTT_SERVER_INFO?: Partial<MqttServerInfo>
   // The deployment unit's own keys: they only add what the configuration lacks.
   RSA_PRIVATE_KEY?: string
@@ -75,6 +77,7 @@ const DEPLOYMENT_KEYS = [
   'signatureSuffix',
   'bikeSalt',
   'checkCodeConstant',
+  'bankDistricts',
 ] as const
 
 const STAFF_DISPLAY_ROLES = new Set([4, 5, 9])
@@ -123,6 +126,8 @@ export class AppConfig {
   bikeSalt = ''
   /** The 4-byte constant mixed into every QR check code, as 8 hex digits; equals the terminals'. */
   checkCodeConstant = ''
+  /** The six districts and counties of the served city; their rural and village banks join the bank list. */
+  bankDistricts: readonly string[] = ['澜城', '屿东', '海湾', '青山', '南港', '北岭']
 
   // Deployment unit.
   RSA_PRIVATE_KEY: string | undefined = undefined

@@ -84,13 +84,13 @@ describe('coupon service', () => {
   })
 
   it('keeps the selected coupon until it is cleared, and redeems a compensation voucher', async () => {
-    const { coupons, callByPath } = service({ [apiPaths.INIT_RECHARGE_BY_COUPON]: () => ({ result: 'SUCCESS' }) })
+    const { coupons, callByPath } = service({ [apiPaths.INIT_RECHARGE_BY_COUPON]: () => ({ status: 'SUCCESS' }) })
     const coupon = { id: 4 }
     coupons.selectCoupon(coupon)
     expect(coupons.getSelectCoupon()).toBe(coupon)
     coupons.clearSelected()
     expect(coupons.getSelectCoupon()).toBeUndefined()
-    expect(await coupons.useCompensateCoupon({ couponId: 4 })).toEqual({ result: 'SUCCESS' })
+    expect(await coupons.useCompensateCoupon({ couponId: 4 })).toEqual({ status: 'SUCCESS' })
     expect(callByPath).toHaveBeenCalledWith(apiPaths.INIT_RECHARGE_BY_COUPON, { couponId: 4 })
   })
 })

@@ -37,7 +37,7 @@ describe('coupons from the simulated operator', () => {
     expect(coupons.dealCoupon(usable, 201).usefulCount).toBe(1)
     const all = await coupons.getAllCoupon({ start: 0, count: 10 })
     expect(all.list.map((c) => c.typeLabel)).toEqual(['优惠券', '优惠券', '代金券'])
-    expect(await coupons.useCompensateCoupon({ couponId: 103 })).toEqual({ result: 'SUCCESS' })
+    expect(await coupons.useCompensateCoupon({ couponId: 103 })).toEqual({ status: 'SUCCESS' })
     await expect(coupons.useCompensateCoupon({ couponId: 103 })).rejects.toBeDefined()
     expect((await coupons.getHistoryCoupon({ start: 0, count: 10 })).totalCount).toBe(2)
   })

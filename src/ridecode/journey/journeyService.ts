@@ -2,7 +2,6 @@
  * `journeyService`: the rider's rides and bike hires of one month from the main server, and
  * one record's detail, each labelled for the screens.
  */
-import dayjs from 'dayjs'
 import { apiPaths } from '../../core/rest/apiPaths'
 import type { AjaxService } from '../../core/rest/AjaxService'
 import { isRecord, recordsOf } from '../../core/rest/records'
@@ -84,12 +83,7 @@ export function formatJourney(record: RideRecord): RideRecord {
   return record
 }
 
-/** A time by its mask ("MM-DD HH:mm", "YYYY-MM-DD HH:mm"); "" when there is none or it reads as no time. */
-export function timeText(value: unknown, mask: string): string {
-  if (value === null || value === undefined || value === '') return ''
-  const time = dayjs(value as Date | string | number)
-  return time.isValid() ? time.format(mask) : ''
-}
+export { timeText } from '../../core/utils/timeText'
 
 export class JourneyService {
   constructor(private readonly deps: { ajaxService: Pick<AjaxService, 'callByPath'> }) {}

@@ -6,12 +6,11 @@
 import { reactive } from 'vue'
 import type { KeyValueStore } from '../../../platform'
 import type { KestroService } from '../../../core/kestro/KestroService'
-
-export const DEPOSIT_AMOUNT_KEY = 'depositAmount'
+import { DEPOSIT_KEY } from '../wallet/WalletController'
 
 /** The stored deposit in fen; nothing when none or not a whole number is stored. */
 export function storedDeposit(store: KeyValueStore): number | undefined {
-  const text = store.getItem(DEPOSIT_AMOUNT_KEY)
+  const text = store.getItem(DEPOSIT_KEY)
   return text !== null && /^-?\d+$/.test(text.trim()) ? Number(text) : undefined
 }
 

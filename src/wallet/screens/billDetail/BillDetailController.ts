@@ -1,0 +1,42 @@
+/**
+ * One bill: the row handed over shows at once; the server's detail then fills in the fields
+ * it holds. A withdrawal shows its progress in place of its state and pay way.
+ */
+import { reactive } from 'vue'
+import type { KsStore } from '../../../core/store/KsStore'
+import { isRecord } from '../../../core/rest/records'
+import { withdrawProgress, type Bill, type BillService, type WithdrawProgress } from '../../billService'
+
+export class BillDetailController {
+  readonly state = reactive({ bill: {} as Bill })
+  private visit = 0
+
+  constructor(
+    private readonly deps: { billService: Pick<BillService, 'getBillDetail'>; ksStore: Pick<KsStore, 'get'> },
+  ) {}
+
+  async onEnter(): Promise<void> {
+    const visit = ++this.visit
+    const row = this.deps.ksStore.get('wallet-bill-detail')
+    this.state.bill = isRecord(row) ? (row as Bill) : {}
+    let detail: Bill
+    try {
+      detail = await this.deps.billService.getBillDetail({ id: this.state.bill.id })
+    } catch {
+      return // the row stays shown
+    }
+    if (visit === this.visit) Object.assign(this.state.bill, detail)
+  }
+
+  onLeave(): void {
+    this.visit += 1
+  }
+
+  get isWithdrawal(): boolean {
+    return this.state.bill.type === 'withdraw'
+  }
+
+  get progress(): WithdrawProgress {
+    return withdrawProgress(this.state.bill.withdrawStatus)
+  }
+}

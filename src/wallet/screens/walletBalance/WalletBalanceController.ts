@@ -1,0 +1,92 @@
+/**
+ * The balance screen: the wallet balance with the arrears and empty-balance notices, asked at
+ * each entry and written into the signed-in user's card; its buttons lead to the recharge
+ * and, when the server's limits leave room for one, to a refund to a bank card.
+ */
+import { reactive } from 'vue'
+import type { KeyValueStore } from '../../../platform'
+import type { KestroService } from '../../../core/kestro/KestroService'
+import { apiPaths } from '../../../core/rest/apiPaths'
+import type { AjaxService } from '../../../core/rest/AjaxService'
+import type { KsStore } from '../../../core/store/KsStore'
+import type { UserSession } from '../../../core/user/UserSession'
+import { WITHDRAW_KEY, type WithdrawLimits } from '../../withdrawRules'
+
+export const ARREARS_NOTICE = '温馨提示：您的账户已欠费，为不影响正常使用，请尽快充值。'
+export const EMPTY_NOTICE = '温馨提示：您的账户余额不足，为不影响正常使用，请尽快充值。'
+
+export function balanceNotice(balance: number | undefined): string {
+  if (balance === undefined) return ''
+  if (balance < 0) return ARREARS_NOTICE
+  return balance === 0 ? EMPTY_NOTICE : ''
+}
+
+function fen(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.round(n) : 0
+}
+
+export class WalletBalanceController {
+  readonly state = reactive({ balance: undefined as number | undefined })
+  private visit = 0
+
+  constructor(
+    private readonly deps: {
+      ajaxService: Pick<AjaxService, 'callByPath'>
+      ksStore: Pick<KsStore, 'set'>
+      kestroService: Pick<KestroService, 'stateGo'>
+      userSession: Pick<UserSession, 'getUser' | 'setUser'>
+      localStore: Pick<KeyValueStore, 'setItem'>
+    },
+  ) {}
+
+  async onEnter(): Promise<void> {
+    const visit = ++this.visit
+    let reply: { balance?: unknown } | null
+    try {
+      reply = await this.deps.ajaxService.callByPath<{ balance?: unknown } | null>(apiPaths.GET_BALANCE, {})
+    } catch {
+      return // the shown balance and the stored card stay
+    }
+    const balance = Number(reply?.balance)
+    if (visit !== this.visit || !Number.isFinite(balance)) return
+    this.state.balance = balance
+    const user = this.deps.userSession.getUser()
+    // The session's record is the live one: the changed copy is written back whole.
+    if (user) this.deps.userSession.setUser({ ...user, card: { ...(user.card ?? {}), balance } })
+  }
+
+  onLeave(): void {
+    this.visit += 1
+  }
+
+  get notice(): string {
+    return balanceNotice(this.state.balance)
+  }
+
+  recharge(): void {
+    this.deps.kestroService.stateGo('wallet-charge')
+  }
+
+  openRecords(): void {
+    this.deps.kestroService.stateGo('wallet-balanceRecord')
+  }
+
+  /** "退款": the refund form opens only when the smallest refund lies below the largest. */
+  async enterWithdrawPage(): Promise<void> {
+    let reply: { max_withdraw_amount?: unknown; withdrawAmountMinSingle?: unknown } | null
+    try {
+      reply = await this.deps.ajaxService.callByPath(apiPaths.GET_WITHDRAW_MAX_AMOUNT, {})
+    } catch {
+      return
+    }
+    const limits: WithdrawLimits = {
+      withdrawAmountMax: fen(reply?.max_withdraw_amount),
+      withdrawAmountMinSingle: fen(reply?.withdrawAmountMinSingle),
+    }
+    if (!(limits.withdrawAmountMinSingle < limits.withdrawAmountMax)) return
+    this.deps.ksStore.set('wallet-withdraw', { ...limits })
+    this.deps.localStore.setItem(WITHDRAW_KEY, JSON.stringify(limits))
+    this.deps.kestroService.stateGo('wallet-withdraw')
+  }
+}
