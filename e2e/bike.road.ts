@@ -10,6 +10,13 @@ async function tapStationBike(page: Page): Promise<void> {
   await page.locator('.station-bike').first().click()
 }
 
+async function openWallet(page: Page): Promise<void> {
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await page.locator('.mine-row', { hasText: '我的钱包' }).click()
+  await expect(page).toHaveURL(/#\/wallet$/)
+}
+
+/** The partner page opened over the bike screen: a scan answered and checked, then the page's own exit. */
 async function pageOpensAndExits(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/bike$/)
   const bikePage = page.frameLocator('.ks-webview-page')
@@ -27,12 +34,19 @@ test.describe('the bike business of a verified rider', () => {
     await signIn(page)
   })
 
-  test('opens the bike card, pays the deposit, uses the bike page and comes back past the opening', async ({
+  test('opens the bike card from the wallet’s cloud card, pays the deposit, uses the bike page and comes back past the opening', async ({
     page,
     operator,
   }) => {
+    await operator.post('card', { phone: RIDER.phone })
     await operator.post('payAccount', { phone: RIDER.phone, balance: 25000 })
-    await tapStationBike(page)
+    await openWallet(page)
+    await page.locator('.wallet-card').first().click()
+    await expect(page).toHaveURL(/#\/wallet-cardInfo$/)
+    const bikeRow = page.locator('.card-info-row[data-business="bike"]')
+    await expect(bikeRow).toContainText('自行车')
+    await expect(bikeRow.locator('.card-info-status')).toContainText('去开通')
+    await bikeRow.click()
     await expect(page).toHaveURL(/#\/bike-openEnter$/)
     const enter = page.locator('.bike-open-enter')
     await expect(enter.locator('.bike-step.current')).toHaveText(/同意协议/)
@@ -63,7 +77,12 @@ test.describe('the bike business of a verified rider', () => {
 
     await page.locator('.bike-use').click()
     await pageOpensAndExits(page)
-    await expect(page).toHaveURL(/#\/bus-line$/)
+    // Back past the three opening screens to the card.
+    await expect(page).toHaveURL(/#\/wallet-cardInfo$/)
+    await settled(page)
+    await page.locator('.card-info .ks-header-back').click()
+    await expect(page).toHaveURL(/#\/wallet$/)
+    await expect(page.locator('.wallet-deposit .wallet-row-value')).toHaveText('200.00元')
   })
 
   test('the deposit screen stays grey without the balance, and pays once it is there', async ({ page, operator }) => {
@@ -108,5 +127,67 @@ test.describe('the bike business of a verified rider', () => {
     await page.locator('.bike-open-button').click()
     await expect(page).toHaveURL(/#\/bike-openDeposit$/)
     await expect(page.locator('.bike-payway-short')).toHaveText('（余额不足）')
+  })
+})
+
+/** Staff rider 10002: the bike deposit paid. */
+const DEPOSIT_HOLDER = { phone: '13800000002', password: 'staff1234', id: 10002 }
+
+test.describe('the bike deposit in the wallet', () => {
+  test.beforeEach(async ({ page, operator }) => {
+    await openHome(page, operator.url)
+    await signIn(page, DEPOSIT_HOLDER)
+    await openWallet(page)
+    await expect(page.locator('.wallet-deposit .wallet-row-value')).toHaveText('200.00元')
+  })
+
+  test('is refunded into the balance, and "完成" returns to the wallet, which shows "未缴纳"', async ({
+    page,
+    operator,
+  }) => {
+    const balanceBefore = (await operator.post<{ balance: number }>('payAccount', { phone: DEPOSIT_HOLDER.phone }))
+      .balance
+    await page.locator('.wallet-deposit').click()
+    await expect(page).toHaveURL(/#\/wallet-margin$/)
+    await expect(page.locator('.wallet-margin-amount')).toHaveText('￥200.00')
+    await page.locator('.wallet-margin-refund').click()
+    await expect(page).toHaveURL(/#\/wallet-marginRefund$/)
+    const reasons = page.locator('.margin-refund-reason')
+    await expect(reasons).toHaveText(['暂时没有骑车的需求', '想骑车，但经常找不到车', '不在澜屿用不到了'])
+    await expect(reasons.nth(0)).toHaveAttribute('aria-checked', 'true')
+    await reasons.nth(2).click()
+    await expect(reasons.nth(2)).toHaveAttribute('aria-checked', 'true')
+    await expect(reasons.nth(0)).toHaveAttribute('aria-checked', 'false')
+
+    // A bike still out: the check refuses, silently.
+    await operator.post('bike', { phone: DEPOSIT_HOLDER.phone, onHire: true })
+    await page.locator('.margin-refund-go').click()
+    await expect
+      .poll(async () => (await operator.get<{ path: string }[]>('calls')).map((c) => c.path))
+      .toContain('/rest/ksTradeService/checkDepositReturn')
+    await expect(page).toHaveURL(/#\/wallet-marginRefund$/)
+    await operator.post('bike', { phone: DEPOSIT_HOLDER.phone, onHire: false })
+
+    await page.locator('.margin-refund-go').dblclick()
+    await expect(page).toHaveURL(/#\/wallet-marginResult$/)
+    await expect(page.locator('.margin-result-amount')).toHaveText('200.00元')
+    await expect(page.getByText('您的保证金已退还到钱包余额')).toBeVisible()
+    expect(await operator.post('payAccount', { phone: DEPOSIT_HOLDER.phone })).toMatchObject({
+      balance: balanceBefore + 20000,
+    })
+    await page.locator('.margin-result-complete').click()
+    await expect(page).toHaveURL(/#\/wallet$/)
+    await expect(page.locator('.wallet-deposit .wallet-row-value')).toHaveText('未缴纳')
+    expect(await page.evaluate(() => localStorage.getItem('depositAmount'))).toBe('0')
+  })
+
+  test('"不退了" goes back to the wallet with the deposit kept', async ({ page, operator }) => {
+    await page.locator('.wallet-deposit').click()
+    await page.locator('.wallet-margin-refund').click()
+    await expect(page).toHaveURL(/#\/wallet-marginRefund$/)
+    await page.locator('.margin-refund-cancel').click()
+    await expect(page).toHaveURL(/#\/wallet$/)
+    await expect(page.locator('.wallet-deposit .wallet-row-value')).toHaveText('200.00元')
+    expect(await operator.post('bike', { phone: DEPOSIT_HOLDER.phone })).toMatchObject({ deposit: 20000 })
   })
 })
