@@ -101,6 +101,21 @@ test.describe('the pay password of a verified rider', () => {
     expect(await payAccount(operator)).toMatchObject({ enable: true, hasPassword: true })
   })
 
+  test('a reload of the settings, which loses the hand-over, shows what the server keeps', async ({
+    page,
+    operator,
+  }) => {
+    await openPayPasswordSettings(page)
+    await page.reload()
+    await expect(page.locator('.set-pay-password .ks-header-title')).toHaveText('支付密码')
+    await expect(passwordSwitch(page)).toBeChecked()
+    await expect(page.locator('.set-pay-password-change')).toBeVisible()
+    await operator.post('payAccount', { phone: RIDER.phone, enable: false })
+    await page.reload()
+    await expect(page.locator('.set-pay-password-note')).toBeVisible()
+    await expect(passwordSwitch(page)).not.toBeChecked()
+  })
+
   test('changes the password; the new one switches it off', async ({ page }) => {
     await openPayPasswordSettings(page)
     await page.locator('.set-pay-password-change').click()

@@ -98,14 +98,23 @@ describe('the pay-password settings', () => {
     expect(f.ajaxService.callByPath).not.toHaveBeenCalled()
   })
 
-  it('goes back to the named route as a forward step, else one screen back; without a hand-over it keeps an empty one', () => {
+  it('goes back to the named route as a forward step, else one screen back', () => {
     const named = settings({ route: 'busTicket', isCheck: false, isPwd: false })
     named.ctrl.goBack()
     expect(named.f.kestroService.stateGo).toHaveBeenCalledWith('busTicket')
-    const bare = settings(undefined)
-    expect(bare.ctrl.showsNote).toBe(true)
+    const bare = settings({})
     bare.ctrl.goBack()
     expect(bare.f.kestroService.stateGoBack).toHaveBeenCalledWith()
+  })
+
+  it('without a hand-over (a reload) shows what the server keeps', async () => {
+    const { f, ctrl } = settings(undefined, () => ({ enable: true, hasPassword: true }))
+    expect(f.ajaxService.callByPath).toHaveBeenCalledWith(apiPaths.QUERY_USER_ENABLE_PASSWORD, {
+      userId: 10001,
+      accountType: 1,
+    })
+    await vi.waitFor(() => expect(ctrl.showsEntries).toBe(true))
+    expect(f.stored.get('set-pay-password')).toMatchObject({ isCheck: true, isPwd: true })
   })
 })
 
@@ -169,6 +178,18 @@ describe('the pay password change', () => {
     await ctrl.submit()
     expect(f.kestroService.showMessage).toHaveBeenLastCalledWith(message)
     expect(f.ajaxService.callByPath).not.toHaveBeenCalled()
+  })
+
+  it('sends a second tap’s change only after the first has come back', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    const f = fakes(() => new Promise((resolve) => (answer = resolve)))
+    const ctrl = new ChangePayPasswordController(f)
+    for (const field of ['oldPassword', 'newPassword', 'confirm'] as const) type(ctrl.entry, field, '123456')
+    const first = ctrl.submit()
+    void ctrl.submit()
+    answer({})
+    await first
+    expect(f.ajaxService.callByPath).toHaveBeenCalledTimes(1)
   })
 
   it('sends a new password equal to the old one and opens the settings', async () => {

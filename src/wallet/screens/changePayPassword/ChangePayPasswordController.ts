@@ -15,6 +15,8 @@ export type ChangePayPasswordField = 'oldPassword' | 'newPassword' | 'confirm'
 export class ChangePayPasswordController {
   readonly entry: DigitEntry<ChangePayPasswordField>
   private user: UserRecord | undefined
+  /** A change is under way: a second tap would be refused for the old password just changed. */
+  private submitting = false
 
   constructor(
     private readonly deps: {
@@ -61,6 +63,8 @@ export class ChangePayPasswordController {
       this.deps.kestroService.showMessage(problem)
       return
     }
+    if (this.submitting) return
+    this.submitting = true
     try {
       await this.deps.ajaxService.callByPath(apiPaths.CHANGE_ACCOUNT_PASSWORD, {
         userId: this.user?.id,
@@ -70,6 +74,8 @@ export class ChangePayPasswordController {
       })
     } catch {
       return
+    } finally {
+      this.submitting = false
     }
     this.entry.clear()
     this.deps.kestroService.showMessage(PASSWORD_CHANGED)

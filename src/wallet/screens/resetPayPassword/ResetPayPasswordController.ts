@@ -35,6 +35,8 @@ export class ResetPayPasswordController {
   private deadline: number | undefined
   private ticking: IntervalHandle | undefined
   private shown = false
+  /** A reset is under way: a second tap would be refused for the code just used. */
+  private submitting = false
 
   constructor(
     private readonly deps: {
@@ -118,6 +120,8 @@ export class ResetPayPasswordController {
       this.deps.kestroService.showMessage(problem)
       return
     }
+    if (this.submitting) return
+    this.submitting = true
     try {
       await this.deps.ajaxService.callByPath(apiPaths.RESET_ACCOUNT_PASSWORD, {
         userId: this.user?.id,
@@ -128,6 +132,8 @@ export class ResetPayPasswordController {
       })
     } catch {
       return
+    } finally {
+      this.submitting = false
     }
     this.state.idCard = ''
     this.state.code = ''

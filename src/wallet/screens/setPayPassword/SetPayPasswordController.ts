@@ -34,13 +34,27 @@ export class SetPayPasswordController {
 
   onEnter(): void {
     let entry = this.deps.ksStore.get<PayPasswordEntry & Record<string, unknown>>(PAY_PASSWORD_ENTRY)
+    this.user = this.deps.userSession.getUser()
+    const handedOver = entry !== undefined
     if (!entry) {
       entry = {}
       this.deps.ksStore.set(PAY_PASSWORD_ENTRY, entry)
     }
     // The switch writes into the handed-over record itself.
     this.state.entry = entry
-    this.user = this.deps.userSession.getUser()
+    // Reached without a hand-over (a reload, an address typed in): the server says.
+    if (!handedOver) void this.askServer(this.state.entry)
+  }
+
+  private async askServer(entry: PayPasswordEntry): Promise<void> {
+    let reply: { enable?: unknown; hasPassword?: unknown } | null
+    try {
+      reply = await this.deps.ajaxService.callByPath(apiPaths.QUERY_USER_ENABLE_PASSWORD, this.account())
+    } catch {
+      return
+    }
+    entry.isCheck = reply?.enable === true
+    entry.isPwd = reply?.hasPassword === true
   }
 
   get showsEntries(): boolean {
