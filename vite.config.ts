@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { GUIDE_IMAGE_NAMES } from './src/core/config/guideImages'
+import { apiPaths } from './src/core/rest/apiPaths'
 
 /** Release stamp of this build: year.month.day-hour.minute.second, the hot update's content version. */
 function releaseStamp(date = new Date()): string {
@@ -15,16 +16,44 @@ function releaseStamp(date = new Date()): string {
 const release = process.env.APP_RELEASE ?? releaseStamp()
 
 /** Writes the hot-update manifest with this build's release and the deployment's content server. */
-function hotUpdateManifest() {
+function hotUpdateManifest(): Plugin {
+  // A build that writes nothing (the bundle checks) leaves the manifest alone.
+  let written = false
   return {
     name: 'hot-update-manifest',
     apply: 'build' as const,
+    writeBundle() {
+      written = true
+    },
     // After the public folder's copy, so the stamped manifest replaces the template.
     closeBundle() {
+      if (!written) return
       const manifest = JSON.parse(readFileSync('public/chcp.json', 'utf8')) as Record<string, unknown>
       manifest.release = release
       manifest.content_url = process.env.CONTENT_URL ?? manifest.content_url
       writeFileSync(join('dist', 'chcp.json'), JSON.stringify(manifest, null, 2) + '\n')
+    },
+  }
+}
+
+/**
+ * Writes each `apiPaths.NAME` of the app's code as its path text, so that a chunk carries
+ * the paths it calls instead of the whole table (the entry would otherwise hold every path
+ * of every feature). The table stays the one place where paths are written.
+ */
+function inlineApiPaths(): Plugin {
+  const table: Readonly<Record<string, string>> = apiPaths
+  return {
+    name: 'inline-api-paths',
+    apply: 'build',
+    // After the type strip: only value uses are left.
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.includes('/src/') || id.includes('/src/core/rest/apiPaths.ts') || !code.includes('apiPaths.')) return
+      const inlined = code.replace(/\bapiPaths\.([A-Z][A-Z0-9_]*)\b/g, (use, name: string) =>
+        Object.prototype.hasOwnProperty.call(table, name) ? JSON.stringify(table[name]) : use,
+      )
+      return inlined === code ? undefined : { code: inlined, map: null }
     },
   }
 }
@@ -102,7 +131,13 @@ function firstScreenPreload(): Plugin {
 export default defineConfig({
   base: './',
   define: { __APP_RELEASE__: JSON.stringify(release) },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), hotUpdateManifest(), firstScreenPreload()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    inlineApiPaths(),
+    hotUpdateManifest(),
+    firstScreenPreload(),
+  ],
   build: {
     target: 'es2020',
     // A web view without module preloading only skips the hints; it still loads every chunk.

@@ -30,6 +30,7 @@ const MAP_SERVICES = '/map-demo/'
 
 const DEMO_PAGES: Record<string, string> = {
   '/news-demo/': 'news-demo.html',
+  '/shop-demo/': 'shop-demo.html',
 }
 
 export interface AppOriginDeps {

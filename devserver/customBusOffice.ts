@@ -170,6 +170,22 @@ export class CustomBusOffice {
     return removed
   }
 
+  /** A paid pre-order of a recruiting shift's whole period; the shift counts one more once per rider. */
+  preOrder(userId: number, shift: CustomShift): void {
+    let shifts = this.preOrders.get(userId)
+    if (!shifts) {
+      shifts = new Set()
+      this.preOrders.set(userId, shifts)
+    }
+    if (shifts.has(shift.id)) return
+    shifts.add(shift.id)
+    shift.recruitCount = (shift.recruitCount ?? 0) + 1
+  }
+
+  shift(id: unknown): CustomShift | undefined {
+    return this.shifts.find((shift) => shift.id === Number(id))
+  }
+
   hasPreOrdered(userId: number, shiftId: number): boolean {
     return this.preOrders.get(userId)?.has(shiftId) ?? false
   }

@@ -9,18 +9,24 @@
  *   location {lng, lat}, address}], count}}; a station is named "<name>(公交站)" and its
  *   address lists its lines;
  *   `place/detail?id=`: the one place of that id.
- * - `walking?origin=lng,lat&destination=lng,lat`: {info, routes [{distance (m), time (s),
- *   path}]}, straight on at 1.2 m/s.
+ * - `walking?origin=lng,lat&destination=lng,lat`, `riding?...`, `driving?...`: {info, routes
+ *   [{distance (m), time (s), path, steps (riding: rides) [{road, action, orientation, distance,
+ *   time, path}]}]}, along the city's streets (`roadRoutes.ts`); driving adds each route's
+ *   `tolls` (yuan) and each step's traffic segments `tmcs` [{status, distance}].
+ * - `transfer?origin=&destination=&policy=LEAST_TIME|LEAST_WALK|LEAST_TRANSFER`: {info, count,
+ *   plans [{cost (yuan), time (s), distance, walking_distance (m), segments [{transit_mode
+ *   "WALK"|"BUS", time, distance, transit}]}]} from the city's lines (`transitPlanner.ts`).
  */
-import { metresBetween, type CityStation, type LngLat } from './busCity'
+import type { CityStation, LngLat } from './busCity'
 import type { OperatorContext } from './context'
+import { drivingRoute, ridingRoute, walkingRoute } from './roadRoutes'
 import type { DemoState } from './state'
+import { planTransit, type TransferPolicy } from './transitPlanner'
 
 const PROVINCE = '海州省'
 const CITY = '澜屿市'
 const DISTRICT = '海滨区'
 const TOWNSHIP = '中心街道'
-const WALKING_SPEED = 1.2
 
 export class MapServiceError extends Error {}
 
@@ -93,14 +99,15 @@ export function answerMapService(service: string, query: URLSearchParams, op: Op
       const place = places(op).find((candidate) => candidate.id === query.get('id'))
       return { info: place ? 'OK' : 'NOT_FOUND', poiList: { pois: place ? [place] : [], count: place ? 1 : 0 } }
     }
-    case 'walking': {
-      const origin = pointParam(query, 'origin')
-      const destination = pointParam(query, 'destination')
-      const distance = Math.round(metresBetween(origin, destination))
-      return {
-        info: 'OK',
-        routes: [{ distance, time: Math.round(distance / WALKING_SPEED), path: [origin, destination] }],
-      }
+    case 'walking':
+      return walkingRoute(pointParam(query, 'origin'), pointParam(query, 'destination'))
+    case 'riding':
+      return ridingRoute(pointParam(query, 'origin'), pointParam(query, 'destination'))
+    case 'driving':
+      return drivingRoute(pointParam(query, 'origin'), pointParam(query, 'destination'))
+    case 'transfer': {
+      const policy = (query.get('policy') ?? 'LEAST_TIME') as TransferPolicy
+      return planTransit(op.state.city, pointParam(query, 'origin'), pointParam(query, 'destination'), policy)
     }
     default:
       throw new MapServiceError(`no map service "${service}"`)

@@ -1,17 +1,20 @@
 /**
  * The picture store beside the main server's JSON routes:
  * - `POST /rest/upload`: one JPEG as the multipart field "uploadedfile", with the signed
- *   headers of an empty body and the uploader's login token; answers the JSON text of
- *   {name, path, src, size}: `path` the full-size picture, `src` its thumbnail
- *   ("thumbnail_" before the file name; the demo keeps the same bytes under both);
- * - `GET /rest/upload/mime?path=<stored path>&t=<token>`: the picture, only for the token of
- *   a current session of its owner (the pictures are avatars and ID photos).
+ *   headers of an empty body and the uploader's login token, or without a login the device's
+ *   id (a feedback photo); answers the JSON text of {name, path, src, size}: `path` the
+ *   full-size picture, `src` its thumbnail ("thumbnail_" before the file name; the demo keeps
+ *   the same bytes under both);
+ * - `GET /rest/upload/mime?path=<stored path>&t=<token>`: the picture; a rider's upload only for
+ *   the token of a current session of its owner (avatars, ID photos), until a feedback that
+ *   names it shares it. A device's upload, and a shared picture, is read by its path.
  */
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { OperatorContext } from './context'
 import { checkSignedHeaders, failureBody, REFUSALS, UPLOAD_PATH } from './protocol'
 import type { StoredPicture } from './state'
+import { publicPicture } from './publicPictures'
 
 export const READ_PATH = '/rest/upload/mime'
 const MAX_PICTURE_BYTES = 8 * 1024 * 1024
@@ -104,8 +107,11 @@ export class PictureStore {
     if (refused) return refusal(200, refused, REFUSALS[refused])
     const token = header(req, 'token')
     const session = token && token !== 'null' ? op.state.sessions.find(token) : undefined
-    if (!session) return refusal(401, '401', '请先登录')
-    if (session.replaced) return refusal(555, '555', '账户已在其他地方登陆')
+    const signedOut = token === undefined || token === 'null'
+    // Without a login, a feedback photo of a device that names itself.
+    const deviceUpload = signedOut && !!header(req, 'device-uuid')
+    if (!session && !deviceUpload) return refusal(401, '401', '请先登录')
+    if (session?.replaced) return refusal(555, '555', '账户已在其他地方登陆')
 
     let file: FormDataEntryValue | null
     try {
@@ -124,9 +130,9 @@ export class PictureStore {
     if (file.type !== 'image/jpeg' || !size) return refusal(415, '415', '只能上传JPEG图片')
 
     const stem = randomBytes(8).toString('hex')
-    const folder = `upload/${session.userId}`
+    const folder = session ? `upload/${session.userId}` : 'upload/device'
     const picture: StoredPicture = {
-      owner: session.userId,
+      owner: session?.userId ?? null,
       name: file.name,
       path: `${folder}/${stem}.jpg`,
       src: `${folder}/thumbnail_${stem}.jpg`,
@@ -139,12 +145,27 @@ export class PictureStore {
   }
 
   private read(url: URL): PictureAnswer {
+    const shared = publicPicture(url.searchParams.get('path') ?? '')
+    if (shared !== undefined) {
+      return {
+        status: 200,
+        headers: {
+          'Content-Type': 'image/svg+xml',
+          'Cache-Control': 'public, max-age=600',
+          'X-Content-Type-Options': 'nosniff',
+        },
+        body: shared,
+        outcome: 'accepted',
+      }
+    }
     const picture = this.op.state.pictures.get(url.searchParams.get('path') ?? '')
     if (!picture) return refusal(404, '404', '图片不存在')
-    const token = url.searchParams.get('t') ?? ''
-    const session = token ? this.op.state.sessions.find(token) : undefined
-    // A user's own pictures (avatar, ID photo) are shown to that user's current login only.
-    if (!session || session.replaced || session.userId !== picture.owner) return refusal(403, '403', '无权查看该图片')
+    if (picture.owner !== null && !picture.shared) {
+      const token = url.searchParams.get('t') ?? ''
+      const session = token ? this.op.state.sessions.find(token) : undefined
+      // A user's own pictures (avatar, ID photo) are shown to that user's current login only.
+      if (!session || session.replaced || session.userId !== picture.owner) return refusal(403, '403', '无权查看该图片')
+    }
     return {
       status: 200,
       headers: {

@@ -6,10 +6,14 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { BusCity, type CityFixture } from './busCity'
+import { CanteenOffice, type CanteenFixtureFile } from './canteenOffice'
 import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomShift } from './customBusOffice'
+import { FeedbackDesk, type CommonProblem } from './feedbackDesk'
+import { ShopDesk } from './shopDesk'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
 import { BikeOffice, type BikeBusiness } from './bikeOffice'
 import { WalletOffice, type WalletFixture } from './walletOffice'
+import { CustomTicketOffice, type CustomTicketFixture, type DiscountEntry } from './customTicketOffice'
 
 export interface CardRecord {
   cardNo: string
@@ -53,6 +57,10 @@ export interface InformationItem {
   status?: number
   showHome?: number
   position?: string
+  /** The JSON text of a picture list (banners). */
+  picture?: string
+  /** A notice's short text. */
+  abstract?: string
 }
 
 export interface UpdateRecord {
@@ -123,9 +131,12 @@ export interface VerificationRecord {
   idCardImage?: string
 }
 
-/** A picture in the picture store, readable only by its owner. */
+/** A picture in the picture store, readable only by its owner unless it is a device's or shared. */
 export interface StoredPicture {
-  owner: number
+  /** The uploader; null for a device without a login (a feedback photo). */
+  owner: number | null
+  /** Sent with a feedback: the operator's staff and the device read it by its path. */
+  shared?: boolean
   name: string
   /** The full-size picture's path; the thumbnail's is the same with "thumbnail_" before the file name. */
   path: string
@@ -235,7 +246,9 @@ export interface DemoState {
   customShifts: CustomShift[]
   /** Custom lines, their shifts (the same records), sign-ups and proposals. */
   customBus: CustomBusOffice
-  /** Bus tickets with their product, orders and the riders' wallets. */
+  /** Custom-bus seats per day, the discounts and the riders' custom-bus tickets. */
+  customTickets: CustomTicketOffice
+  /** Bus tickets with their product, orders (custom-bus purchases too) and the riders' wallets. */
   tickets: TicketOffice
   /** Each rider's public bike business and deposit. */
   bikes: BikeOffice
@@ -246,8 +259,14 @@ export interface DemoState {
   /** Saved addresses by user id. */
   oftenAddresses: Map<number, OftenAddress[]>
   coupons: CouponFixture
+  /** Common problems and the devices' feedback. */
+  feedback: FeedbackDesk
+  /** The shopping channel of the operations server, with the shop records it was sent. */
+  shop: ShopDesk
   /** Wallet cards, the recharge product, the balance ledgers, card recharges and refund records. */
   wallet: WalletOffice
+  /** Staff canteens, their menus and meals, welfare accounts and meal tickets. */
+  canteens: CanteenOffice
 }
 
 /** Months of recharges before the demo began, so that the order list has pages. */
@@ -301,6 +320,10 @@ export function createDemoState(): DemoState {
       shifts: customShifts,
       proposals: loadFixture<Record<string, CustomProposal[]>>('customProposals'),
     }),
+    customTickets: new CustomTicketOffice(
+      loadFixture<DiscountEntry[]>('customDiscounts'),
+      loadFixture<CustomTicketFixture[]>('customTickets'),
+    ),
     counterHolders: loadFixture<CounterHolder[]>('counterHolders'),
     counterRefusals: new Map(),
     verifications: new Map(),
@@ -318,6 +341,9 @@ export function createDemoState(): DemoState {
       ]),
     ),
     coupons: loadFixture<CouponFixture>('coupons'),
+    feedback: new FeedbackDesk(loadFixture<CommonProblem[]>('commonProblems')),
+    shop: new ShopDesk(),
     wallet: new WalletOffice(walletFixture),
+    canteens: new CanteenOffice(loadFixture<CanteenFixtureFile>('canteens')),
   }
 }

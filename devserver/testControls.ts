@@ -12,6 +12,7 @@ import { findAccount, logIn } from './handlers/users'
 import { decideVerification } from './handlers/verification'
 import { hashPassword } from './passwords'
 import { TICKET_USED } from './ticketOffice'
+import { CUSTOM_TICKET_USED, cityDay, dayText } from './customTicketOffice'
 import { decodeTerminalCode } from './terminal/qrTerminal'
 import { ROLE_NAMES, type RoleName } from './protocol'
 import type { RoleMode } from './roleServer'
@@ -94,6 +95,9 @@ export const testControls: Record<string, Control> = {
         // A bus ticket's code is signed with the uuid of the ticket its certificate id names.
         if (fields.typeName === 'BUS_TICKET')
           return op.state.tickets.tickets.find((t) => t.keySN === fields.certificateID)?.uuid
+        // So is a custom-bus day ticket's, with the uuid of the custom-bus ticket named.
+        if (fields.typeName === 'DAY_TICKET')
+          return op.state.customTickets.tickets.find((t) => t.keySN === fields.certificateID)?.uuid
         const user = op.state.users.find((u) => u.id === Number(fields.userID))
         return user ? seedFor(user).userUUID : undefined
       },
@@ -155,6 +159,20 @@ export const testControls: Record<string, Control> = {
   /** The show and click counts reported so far, by advert id. */
   'GET advertCounts': (_body, { op }) => Object.fromEntries(op.state.advertCounts),
 
+  /** The feedback the devices have sent, oldest first. */
+  'GET feedback': (_body, { op }) => op.state.feedback.opinions,
+
+  /** Staff answer a feedback ({reply, id?}): the one named, else the newest waiting one. */
+  'POST feedbackReply': (body, { op }) => {
+    const reply = typeof body.reply === 'string' && body.reply !== '' ? body.reply : '感谢您的反馈，问题已处理。'
+    const answered = op.state.feedback.answer(reply, op.clock.now(), body.id)
+    if (!answered) throw new ControlError(404, 'no feedback waits for an answer')
+    return answered
+  },
+
+  /** The shop records the operations server was sent, in order. */
+  'GET shopRecords': (_body, { op }) => op.state.shop.records,
+
   /**
    * Staff decide on a rider's real-name application ({phone, result, reason?}): 2 refused
    * (with the reason), 3 pending again, 4 verified (the account becomes type 2); 1 forgets it.
@@ -206,6 +224,28 @@ export const testControls: Record<string, Control> = {
     return { enable: account.enable, hasPassword: !!account.passwordHash, balance: account.balance }
   },
 
+  /** Sets the balance (fen) of a staff member's welfare account ({phone, balance}): {cardNo, balance}. */
+  'POST welfareAccount': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const account = op.state.canteens.account(user.id, user.staffNo)
+    if (!account) throw new ControlError(400, 'phone: a staff member')
+    if (body.balance !== undefined) {
+      if (!Number.isInteger(body.balance) || (body.balance as number) < 0) throw new ControlError(400, 'balance: fen')
+      account.balance = body.balance as number
+    }
+    return { cardNo: account.cardNo, balance: account.balance }
+  },
+
+  /** A staff member's meal tickets ({phone}), usable and used: [{uuid, type, date, amount, canteen, status}]. */
+  'POST mealTickets': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const time = cityTime(op.deployment.timeZone)
+    const now = op.clock.now()
+    return [2, 3].flatMap((status) => op.state.canteens.ticketsOf(user.id, status, time, now))
+  },
+
   /**
    * Gives a rider unused bus tickets ({phone, amount? (fen, 200), count? (1)}); with `freeTicketName`
    * (and optionally `ticketMaterial`, `backgroundMaterial`) special tickets. Answers the tickets.
@@ -255,6 +295,46 @@ export const testControls: Record<string, Control> = {
     const topic = `brtTicketRide/${ticket.ownerId}`
     const subscribers = await broker.waitForSubscriber(topic, waitMs)
     await broker.publish(topic, ticket.uuid)
+    return { uuid, subscribers }
+  },
+
+  /**
+   * The custom-bus tickets a rider holds ({phone}), any status, as the fixture dates them from
+   * the operator's day: [{id, uuid, keySN, shiftId, type, status, useDate}].
+   */
+  'POST customTickets': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const office = op.state.customTickets
+    const time = cityTime(op.deployment.timeZone)
+    office.seed(time, op.clock.now())
+    return office
+      .held(user.id, dayText(cityDay(time, op.clock.now(), 0)))
+      .map(({ id, uuid, keySN, shiftId, type, status, useDate }) => ({
+        id,
+        uuid,
+        keySN,
+        shiftId,
+        type,
+        status,
+        useDate,
+      }))
+  },
+
+  /**
+   * A terminal takes a custom-bus ticket ({uuid}): used (status 3), and "<uuid>/<time>" published on
+   * "customTicketRide" + the holder's id once the holder's app listens (waits up to `waitMs`, 5000).
+   */
+  'POST customTicketUsed': async (body, { op, broker }) => {
+    const { uuid, waitMs = 5000 } = body
+    const ticket = op.state.customTickets.tickets.find((t) => t.uuid === uuid)
+    if (!ticket) throw new ControlError(404, 'uuid: a custom-bus ticket of the demo state')
+    if (typeof waitMs !== 'number' || !(waitMs >= 0)) throw new ControlError(400, 'waitMs: milliseconds')
+    ticket.status = CUSTOM_TICKET_USED
+    if (!broker) return { uuid, subscribers: 0 }
+    const topic = `customTicketRide${ticket.ownerId}`
+    const subscribers = await broker.waitForSubscriber(topic, waitMs)
+    await broker.publish(topic, `${ticket.uuid}/${op.clock.now()}`)
     return { uuid, subscribers }
   },
 

@@ -67,10 +67,23 @@ export interface TicketOrder {
   sign: string
   /** WeChat Pay's prepay id. */
   prepayid?: string
-  /** The goods' name: "公交车票", "云卡充值", "云卡代充值". */
+  /** The goods' name: "公交车票", "云卡充值", "云卡代充值"... */
   productName?: string
   /** A recharge: the rider whose balance it credits. */
   creditTo?: number
+  /** What paying the order gives, when it is neither bus tickets nor a recharge. */
+  onSettle?: (order: TicketOrder) => void
+}
+
+/** An order of another business than the bus ticket: its origin, name, order number prefix and what it gives. */
+export interface OrderKind {
+  orderFrom: number
+  productName: string
+  /** Order number prefix. */
+  prefix: string
+  /** A recharge: the rider whose balance it credits. */
+  creditTo?: number
+  onSettle?: (order: TicketOrder) => void
 }
 
 export interface PayAccount {
@@ -131,15 +144,16 @@ export class TicketOffice {
     price: number,
     quantity: number,
     now: number,
-    recharge?: { productName: string; creditTo: number },
+    kind?: OrderKind,
   ): TicketOrder {
     this.lastOrderId += 1
-    const orderNo = `${recharge ? 'RC' : 'BT'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
+    const orderNo = `${kind?.prefix ?? 'BT'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
     const order: TicketOrder = {
       id: 900000 + this.lastOrderId,
       orderNo,
       userId,
-      orderFrom: recharge ? RECHARGE_ORIGIN : BUS_TICKET_ORIGIN,
+      orderFrom: kind?.orderFrom ?? BUS_TICKET_ORIGIN,
+      onSettle: kind?.onSettle,
       status: ORDER_UNPAID,
       payWay,
       orderAmount: price * quantity,
@@ -147,22 +161,26 @@ export class TicketOffice {
       quantity,
       createTime: new Date(now).toISOString(),
       sign: this.sign(orderNo),
-      productName: recharge?.productName ?? '公交车票',
-      creditTo: recharge?.creditTo,
+      productName: kind?.productName ?? '公交车票',
+      creditTo: kind?.creditTo,
     }
     this.orders.push(order)
     return order
   }
 
   /**
-   * The paid order's tickets go to its rider, a recharge to the balance it is for; a paid
-   * order stays as it is.
+   * The paid order's tickets go to its rider, a recharge to the balance it is for, another
+   * kind's goods where the kind says; a paid order stays as it is.
    */
   settle(order: TicketOrder): void {
     if (order.status !== ORDER_UNPAID) return
     order.status = ORDER_DONE
     if (order.orderFrom === RECHARGE_ORIGIN && order.creditTo !== undefined) {
       this.accountOf(order.creditTo).balance += order.orderAmount
+      return
+    }
+    if (order.onSettle) {
+      order.onSettle(order)
       return
     }
     for (let i = 0; i < order.quantity; i += 1) this.issue(order.userId, order.price, order.orderNo)

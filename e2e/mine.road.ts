@@ -64,7 +64,7 @@ test('staff with a staff number and "userFL" 1 see the welfare rows, which open 
   expect(await page.evaluate(() => localStorage.getItem('userFL'))).toBe('1')
   await row(page, '员工订餐').click()
   await expect(page).toHaveURL(/#\/welfare-canteenList$/)
-  await expect(page.locator('.ks-header-title')).toHaveText('食堂列表页面')
+  await expect(page.locator('.canteen-list .ks-header-title')).toHaveText('食堂列表')
 })
 
 test('a driver sees "二维码设置", which opens the configuration menu', async ({ page, operator }) => {

@@ -118,7 +118,7 @@ test('each tab keeps its own scroll position, also across a pushed screen', asyn
   await expect.poll(scrollY).toBe(600)
 
   await page.locator('.ks-tab', { hasText: '线路' }).click()
-  await expect(page.locator('.ks-header-title')).toHaveText('线路规划首页')
+  await expect(page.locator('.ks-header-title')).toHaveText('线路规划')
   expect(await scrollY()).toBe(0)
   await page.locator('.ks-tab', { hasText: '首页' }).click()
   await expect(page.locator('.home-title')).toBeVisible()

@@ -48,8 +48,13 @@ test('the stations around the rider, a smaller radius, and a walk to the chosen 
 
   await page.locator('.nearby-poi-chosen .nearby-poi-go').click()
   await expect(page).toHaveURL(/#\/routePlanning-walking$/)
-  await expect(page.locator('.walking-start')).toHaveText('我的位置')
-  await expect(page.locator('.walking-end')).toHaveText(name)
+  await expect(page.locator('.path-search-start .path-search-label')).toHaveText('我的位置')
+  await expect(page.locator('.path-search-end .path-search-label')).toHaveText(name)
+  // The walk is planned by itself once the screen stands, drawn and listed step by step.
+  await expect(page.locator('.route-map-item.chosen .route-map-item-name')).toHaveText('推荐路线')
+  await expect(page.locator('.route-map-from')).toHaveText('起从我的位置出发')
+  await expect(page.locator('.route-map-step-text').first()).toHaveText(/^(.+，)?步行(向.)?\d+米$/)
+  await expect(page.locator('.route-map-to')).toHaveText(`终到达终点${name}`)
 })
 
 test('back first lets the chosen station go, then leaves the screen', async ({ page, operator }) => {

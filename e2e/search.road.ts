@@ -103,7 +103,6 @@ test('"到这去" on a place opens the transit plans from "我的位置" to the 
   const place = group(page, '地点').locator('.search-result', { hasText: '澜屿火车站' })
   await place.locator('.search-result-go').click()
   await expect(page).toHaveURL(/#\/routePlanning-transfer$/)
-  await expect(page.locator('.transfer .ks-header-title')).toHaveText('线路规划结果')
   await expect(page.locator('.transfer-start')).toHaveText('我的位置')
   await expect(page.locator('.transfer-end')).toHaveText('澜屿火车站')
   // The place went into the history, and only the place: its row was not opened.

@@ -47,7 +47,7 @@ test.describe('returning rider', () => {
     const tabs = page.locator('.ks-tab')
     await expect(tabs).toHaveText(['首页', '线路', '发现', '我的'])
     for (const [label, url, title] of [
-      ['线路', /#\/root-tabs\/path$/, '线路规划首页'],
+      ['线路', /#\/root-tabs\/path$/, '线路规划'],
       ['发现', /#\/root-tabs\/news$/, '发现首页'],
       ['我的', /#\/root-tabs\/mine$/, '个人中心'],
       ['首页', /#\/root-tabs\/home$/, '首页'],

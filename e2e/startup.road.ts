@@ -68,3 +68,23 @@ test('the toast and the dialog, loaded with their first use, still show', async 
   await notice.getByRole('button', { name: '重新登录' }).click()
   await expect(page).toHaveURL(/#\/user-login$/)
 })
+
+test('on a first visit the services behind the card entry load with its tap, and it still opens the login screen', async ({
+  page,
+  operator,
+}) => {
+  const requests = requestsOf(page)
+  await page.goto(operator.url)
+  const shown = page.locator('.guide-slide.shown')
+  for (const n of [2, 3, 4]) {
+    await swipeLeft(page)
+    await expect(shown).toHaveAttribute('src', new RegExp(`ly-guide-${n}`))
+  }
+  await page.locator('.guide-start').click()
+  await expect(page.locator('.home-entry', { hasText: '交通云卡' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(requests.filter((path) => path.includes('commonServices'))).toEqual([])
+  await page.locator('.home-entry', { hasText: '交通云卡' }).click()
+  await expect(page).toHaveURL(/#\/user-login$/)
+  expect(requests.filter((path) => path.includes('commonServices'))).toHaveLength(1)
+})

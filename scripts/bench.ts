@@ -396,6 +396,52 @@ function cardRecognitionCost(): void {
   )
 }
 
+/** The aim of one transit planning's client cost: one frame. */
+const PLANNING_AIM_MS = 16
+
+/**
+ * One transit planning on the plan list, from a planner answer of five plans to the drawn
+ * list: plan making, the three tables of the run's store, render and layout. The answer is
+ * the demo operator's own (its planner, between two places of the demo city), handed to the
+ * page through its "?bench" hook; the next-bus and bike replies that follow are not counted.
+ * Medians, unthrottled and at 4x CPU slowdown.
+ */
+async function transferPlanningCost(): Promise<void> {
+  await inPhoneBrowser(async (page, appUrl) => {
+    const origin = new URL(appUrl)
+    const answer = await (
+      await fetch(
+        new URL('map-demo/transfer?origin=119.3,26.08&destination=119.3335,26.0815&policy=LEAST_WALK', origin),
+      )
+    ).json()
+    await page.goto(`${appUrl}?bench#/routePlanning-transfer`)
+    await page.waitForFunction(() => '__benchTransferPlanning' in window)
+    const cdp = await page.context().newCDPSession(page)
+    const plan = () =>
+      page.evaluate(
+        (result) =>
+          (window as unknown as { __benchTransferPlanning(result: unknown): Promise<number> }).__benchTransferPlanning(
+            result,
+          ),
+        answer,
+      )
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      for (let i = 0; i < 20; i += 1) await plan()
+      const samples: number[] = []
+      for (let i = 0; i < 150; i += 1) samples.push(await plan())
+      const rows = await page.locator('.transfer-plan').count()
+      const cost = median(samples)
+      console.log(
+        `transit planning${rate > 1 ? `, ${rate}x CPU` : ''} (${(answer as { plans: unknown[] }).plans.length} plans ` +
+          `answered, ${rows} drawn): median ${cost.toFixed(2)} ms (aim ≤ ${PLANNING_AIM_MS} ms: ` +
+          `${cost <= PLANNING_AIM_MS ? 'within' : 'over'}) over ${samples.length} plannings`,
+      )
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  })
+}
+
 await firstScreenWeight()
 cardRecognitionCost()
 await cloudCodeCost()
@@ -404,5 +450,6 @@ await linePollCost(false)
 await linePollCost(true)
 await lineMapPollCost()
 await searchKeystrokeCost()
+await transferPlanningCost()
 await tapToCode()
 await startupBenchmarks()

@@ -1,7 +1,7 @@
 import App from './App.vue'
 import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
-import { contentStates } from './content/routes'
+import { contentStates, feedbackStates, taobaoStates } from './content/routes'
 import { customBusStates } from './custombus/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
 import { couponServices, versionServices } from './core/coreServiceModules'
@@ -23,7 +23,9 @@ const accountServices: ServiceModule = () => import('./account/register').then((
 const planningServices: ServiceModule = () => import('./planning/register').then((m) => m.registerPlanningServices)
 const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
 const custombusServices: ServiceModule = () => import('./custombus/register').then((m) => m.registerCustombusServices)
+const contentServices: ServiceModule = () => import('./content/register').then((m) => m.registerContentServices)
 const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
+const welfareServices: ServiceModule = () => import('./welfare/register').then((m) => m.registerWelfareServices)
 
 void bootstrap({
   root: App,
@@ -33,6 +35,9 @@ void bootstrap({
     { states: busStates, services: [busServices] },
     // The home tab lists the lines through the bus services.
     { states: contentStates, services: [busServices] },
+    // The line-error forms read the line through the bus services.
+    { states: feedbackStates, services: [contentServices, busServices] },
+    { states: taobaoStates, services: [contentServices] },
     // The search and place screens read the bus services too (stationService, paintService). The
     // custom-bus screens are to list planningServices as well: they read searchBarService and
     // commonLocationService.
@@ -44,8 +49,13 @@ void bootstrap({
     { states: busTicketStates, services: [walletServices] },
     // The coupon lists read the core's coupon service.
     { states: walletStates, services: [walletServices, couponServices] },
-    { states: welfareStates },
-    { states: customBusStates, services: [custombusServices, planningServices, busServices] },
+    // The meal ticket and pay codes are made with the ride-code services' codec.
+    { states: welfareStates, services: [welfareServices, ridecodeServices] },
+    // The purchases end in an order record of the wallet; the ticket codes come from the ride-code feature.
+    {
+      states: customBusStates,
+      services: [custombusServices, planningServices, busServices, walletServices, ridecodeServices],
+    },
   ],
   loadDeployment: () => loadDeployment((url) => takeEarlyRequest(window) ?? fetch(url, { cache: 'no-cache' }), console),
   mountPoint: '#app',

@@ -115,7 +115,7 @@ function isFavorite(city: BusCity, userId: number | undefined, busLineId: number
 }
 
 /** Buses not yet past the station: before it, or standing at it; none standing at the first one before leaving. */
-function busesComingTo(direction: CityDirection, buses: CityBus[], stationIndex: number): CityBus[] {
+export function busesComingTo(direction: CityDirection, buses: CityBus[], stationIndex: number): CityBus[] {
   const count = direction.stations.length
   return buses.filter(
     (bus) =>

@@ -6,9 +6,11 @@ import { advertRoutes } from './adverts'
 import { appRoutes } from './app'
 import { busRoutes } from './bus'
 import { customBusMainRoutes } from './customBus'
+import { customBusTicketRoutes } from './customBusTickets'
 import { informationRoutes } from './information'
 import { messageRoutes } from './messages'
 import { oftenAddressRoutes } from './oftenAddress'
+import { planningBusRoutes } from './planning'
 import { cardBusRoutes, cardMainRoutes } from './card'
 import { seedRoutes } from './seed'
 import { settingCodeMainRoutes } from './settingCodes'
@@ -19,7 +21,10 @@ import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
 import { payAccountRoutes } from './payAccount'
 import { bikeMainRoutes } from './bike'
+import { feedbackRoutes } from './feedback'
+import { taobaoRoutes } from './taobao'
 import { walletRoutes } from './wallet'
+import { welfareRoutes } from './welfare'
 
 export function roleRoutes(): Record<RoleName, RouteTable> {
   return {
@@ -40,9 +45,12 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...journeyRoutes,
       ...couponRoutes,
       ...customBusMainRoutes,
+      ...feedbackRoutes,
       ...walletRoutes,
+      ...customBusTicketRoutes,
+      ...welfareRoutes,
     },
-    bus: { ...busRoutes, ...cardBusRoutes },
-    operate: { ...advertRoutes },
+    bus: { ...busRoutes, ...cardBusRoutes, ...planningBusRoutes },
+    operate: { ...advertRoutes, ...taobaoRoutes },
   }
 }

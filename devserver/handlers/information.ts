@@ -14,6 +14,8 @@ export const informationRoutes: RouteTable = {
     auth: false,
     handle({ para, op }) {
       const matching = op.state.announcements
+        // Items placed at a position (the canteen banners and notices) are listed only for it.
+        .filter((item) => para.position != null || item.position == null)
         .filter((item) =>
           FILTERS.every(
             (field) => para[field] == null || String(item[field as keyof InformationItem]) === String(para[field]),

@@ -90,7 +90,7 @@ export function notifyUrl(call: Call, gateway: 'alipay' | 'wechat'): string {
   return `http://${call.headers.host ?? '127.0.0.1'}/rest/payNotify/${gateway}`
 }
 
-export function alipayReply(call: Call, order: TicketOrder, subject = '公交车票'): Record<string, unknown> {
+export function alipayReply(call: Call, order: TicketOrder): Record<string, unknown> {
   const response = new URLSearchParams({
     app_id: '2021000000000000',
     method: 'alipay.trade.app.pay',
@@ -98,7 +98,7 @@ export function alipayReply(call: Call, order: TicketOrder, subject = '公交车
     biz_content: JSON.stringify({
       out_trade_no: order.orderNo,
       total_amount: yuan(order.orderAmount),
-      subject,
+      subject: order.productName ?? '公交车票',
     }),
     notify_url: notifyUrl(call, 'alipay'),
     sign: order.sign,
@@ -121,7 +121,7 @@ export function wechatReply(call: Call, order: TicketOrder): Record<string, unkn
 }
 
 /** A wallet payment: the pay password when the account asks it, then the balance. */
-function walletPayment(op: OperatorContext, order: TicketOrder, password: unknown): Record<string, unknown> {
+export function walletPayment(op: OperatorContext, order: TicketOrder, password: unknown): Record<string, unknown> {
   const account = op.state.tickets.accounts.get(order.userId)
   const refused = (reason: string) => ({ out_trade_no: order.orderNo, result_code: 'FAIL', err_code_des: reason })
   if (!account || (!account.enable && !account.passwordHash)) return refused('钱包支付未开通')

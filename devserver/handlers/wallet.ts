@@ -109,10 +109,12 @@ function rechargeOrder(call: Call, price: number, productName: string, creditTo:
   const payWay = call.para.payWay
   if (payWay !== 'alipay' && payWay !== 'wechat') throw new HttpError(400, 'PAY_WAY_INVALID', '不支持的支付方式')
   const order = call.op.state.tickets.createOrder(user.id, payWay, price, 1, call.op.clock.now(), {
+    orderFrom: RECHARGE_ORIGIN,
+    prefix: 'RC',
     productName,
     creditTo,
   })
-  return payWay === 'alipay' ? alipayReply(call, order, productName) : wechatReply(call, order)
+  return payWay === 'alipay' ? alipayReply(call, order) : wechatReply(call, order)
 }
 
 function skuPrice(op: OperatorContext, spec: unknown): number {

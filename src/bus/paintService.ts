@@ -123,7 +123,7 @@ export interface PositionMarks {
 export interface TransitSegment {
   transitMode: string
   path: LngLat[]
-  onStation?: { location: { lng: number; lat: number } }
+  onStation?: { location?: { lng: number; lat: number } }
   origin?: { lng: number; lat: number }
 }
 

@@ -120,6 +120,18 @@ export class FakeMap implements MapView {
   showTraffic(): void {
     this.trafficShown = true
   }
+  hideTraffic(): void {
+    this.trafficShown = false
+  }
+  /** The overlays the view was last fitted to (every overlay when none were named). */
+  fittedTo: MapOverlay[] | undefined = undefined
+  panned: [number, number][] = []
+  setFitView(overlays?: readonly MapOverlay[]): void {
+    this.fittedTo = [...(overlays ?? this.overlays)]
+  }
+  panBy(x: number, y: number): void {
+    this.panned.push([x, y])
+  }
   destroy(): void {
     this.destroyed = true
     this.overlays.length = 0

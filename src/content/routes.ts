@@ -9,6 +9,7 @@ export const contentStates: StateDefinition[] = [
     url: '/home',
     title: '首页',
     cache: true,
+    firstScreen: true,
     page: async () => HomePage,
   },
   { name: 'root-tabs.news', url: '/news', title: '发现首页', cache: true, page: placeholderPage },
@@ -21,5 +22,80 @@ export const contentStates: StateDefinition[] = [
     page: placeholderPage,
   },
   { name: 'message', url: '/message', title: '消息首页', page: placeholderPage },
-  { name: 'feedback', url: '/feedback', title: '问题反馈页面', page: placeholderPage },
+]
+
+// What each page loads beside it is listed in the pages' module, not in the app's entry.
+const pages = () => import('./pages')
+
+/** Help and feedback: no login, the feedback belongs to the device. */
+export const feedbackStates: StateDefinition[] = [
+  { name: 'feedback', url: '/feedback', title: '问题反馈页面', page: () => pages().then((m) => m.feedbackPage()) },
+  {
+    name: 'feedback-commonProblem',
+    url: '/feedback-commonProblem',
+    title: '常见问题详情页面',
+    cache: true,
+    page: () => pages().then((m) => m.commonProblemPage()),
+  },
+  {
+    name: 'line-error',
+    url: '/line-error',
+    title: '线路纠错页面',
+    cache: true,
+    page: () => pages().then((m) => m.lineErrorPage()),
+  },
+  {
+    name: 'feedback-chooseStation',
+    url: '/feedback-chooseStation',
+    title: '问题反馈-选择公交站点页面',
+    cache: true,
+    page: () => pages().then((m) => m.chooseStationPage()),
+  },
+  {
+    name: 'feedback-submit',
+    url: '/feedback-submit',
+    title: '问题反馈表单页面',
+    cache: true,
+    page: () => pages().then((m) => m.submitFeedbackPage()),
+  },
+  {
+    name: 'feedback-userFeedbackList',
+    url: '/feedback-userFeedbackList',
+    title: '用户提交的问题详情列表页',
+    cache: true,
+    page: () => pages().then((m) => m.userFeedbackListPage()),
+  },
+  {
+    name: 'feedback-userFeedback',
+    url: '/feedback-userFeedback',
+    title: '用户提交的问题详情页面',
+    cache: true,
+    page: () => pages().then((m) => m.userFeedbackPage()),
+  },
+]
+
+/** The shopping channel, reached through an advert link. */
+export const taobaoStates: StateDefinition[] = [
+  {
+    name: 'news-taobao',
+    url: '/news-taobao',
+    title: '优惠购',
+    cache: true,
+    page: () => pages().then((m) => m.taobaoPage()),
+  },
+  {
+    name: 'taobao-goods',
+    url: '/taobao-goods',
+    title: '淘宝商品详情页',
+    params: { id: '' },
+    page: () => pages().then((m) => m.taobaoGoodsPage()),
+  },
+  {
+    name: 'taobao-searchList',
+    url: '/taobao-searchList',
+    title: '淘宝搜索列表页',
+    params: { keywords: '' },
+    cache: true,
+    page: () => pages().then((m) => m.taobaoSearchListPage()),
+  },
 ]

@@ -4,6 +4,12 @@
  */
 import type { ServiceModule } from './startup/serviceModules'
 
+/**
+ * The user record, seed, business entry, pictures, pushed messages, positions and the
+ * shared holders (`commonServices.ts`): every screen but a first one loads with them.
+ */
+export const commonServices: ServiceModule = () => import('./commonServices').then((m) => m.registerCommonServices)
+
 /** `versionService`: the update check and the error upload. */
 export const versionServices: ServiceModule = () => import('./version/register').then((m) => m.registerVersionService)
 

@@ -1,12 +1,12 @@
 /** The core's services, registered by name. */
 import type { Platform } from '../platform'
 import { AppConfig, type DeploymentSettings } from './config/appConfig'
-import { BusinessEntryService } from './kestro/BusinessEntryService'
+import type { BusinessEntryService } from './kestro/BusinessEntryService'
 import { KestroService } from './kestro/KestroService'
-import { PictureService } from './kestro/PictureService'
+import type { PictureService } from './kestro/PictureService'
 import type { Registry } from './registry'
 import { AjaxService } from './rest/AjaxService'
-import { registerHolderServices } from './holders/register'
+import type {} from './holders/register'
 import { StateHooks } from './router/stateHooks'
 import { StateRouter } from './router/stateRouter'
 import { ViewHistory } from './router/viewHistory'
@@ -15,18 +15,24 @@ import { WebTabBar } from './ui/webTabBar'
 import { EventService } from './store/EventService'
 import { KsStore } from './store/KsStore'
 import { Feedback } from './ui/feedback'
-import { CryptoProvider } from './crypto/cryptoProvider'
-import { SeedService } from './user/SeedService'
-import { UserService } from './user/UserService'
+import type { CryptoProvider } from './crypto/cryptoProvider'
+import type { SeedService } from './user/SeedService'
+import type { UserService } from './user/UserService'
 import { UserSession } from './user/UserSession'
-import { MqttService } from './mqtt/MqttService'
-import { cityCentreOf, GeolocationService } from './position/GeolocationService'
-import { LocationService } from './position/LocationService'
+import type { MqttService } from './mqtt/MqttService'
+import type { GeolocationService } from './position/GeolocationService'
+import type { LocationService } from './position/LocationService'
+import { commonServices } from './coreServiceModules'
+import type { ServiceModules } from './startup/serviceModules'
 
 declare module './registry' {
   interface Services {
     platform: Platform
     logger: Console
+    /** The deployment's settings as read at start. */
+    deploymentSettings: DeploymentSettings
+    /** Loads the service modules that screens and start-up hooks name. */
+    serviceModules: ServiceModules
     appConfig: AppConfig
     stateRouter: StateRouter
     viewHistory: ViewHistory
@@ -59,6 +65,7 @@ export function registerCoreServices(
   registry
     .provide('platform', platform)
     .provide('logger', logger)
+    .provide('deploymentSettings', deployment)
     .register('appConfig', (r) => {
       const session = r.deps('userSession')
       return new AppConfig(
@@ -81,24 +88,6 @@ export function registerCoreServices(
         ),
     )
     .register('userSession', () => new UserSession({ secureStore: platform.secureStore, logger }))
-    .register(
-      'userService',
-      (r) =>
-        new UserService(
-          Object.assign(r.deps('ajaxService', 'userSession', 'appConfig'), { localStore: platform.localStore }),
-        ),
-    )
-    .register('cryptoProvider', (r) => {
-      const { appConfig } = r.deps('appConfig')
-      return new CryptoProvider({ getRsaPrivateKey: () => appConfig.RSA_PRIVATE_KEY })
-    })
-    .register(
-      'seedService',
-      (r) =>
-        new SeedService(
-          Object.assign(r.deps('ajaxService', 'cryptoProvider', 'userSession'), { localStore: platform.localStore }),
-        ),
-    )
     .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog, logger }))
     .register('ksStore', (r) => {
       const { stateRouter } = r.deps('stateRouter')
@@ -125,6 +114,7 @@ export function registerCoreServices(
             {
               platform,
               logger,
+              commonServicesReady: () => r.get('serviceModules').load([commonServices]),
             },
           ),
         ),
@@ -141,37 +131,4 @@ export function registerCoreServices(
           }),
         ),
     )
-    .register(
-      'businessEntryService',
-      (r) =>
-        new BusinessEntryService(
-          Object.assign(r.deps('ajaxService', 'userSession', 'ksStore', 'kestroService', 'appConfig'), { platform }),
-        ),
-    )
-    .register(
-      'pictureService',
-      (r) =>
-        new PictureService(Object.assign(r.deps('ajaxService', 'feedback'), { camera: platform.camera, logger })),
-    )
-    .register(
-      'mqttService',
-      (r) => new MqttService(Object.assign(r.deps('appConfig', 'userSession'), { mqtt: platform.mqtt, logger })),
-    )
-    .register(
-      'geolocationService',
-      (r) =>
-        new GeolocationService(
-          Object.assign(r.deps('kestroService'), {
-            geolocation: platform.geolocation,
-            kind: platform.kind,
-            cityCentre: cityCentreOf(deployment),
-            now: () => Date.now(),
-          }),
-        ),
-    )
-    .register(
-      'locationService',
-      (r) => new LocationService(Object.assign(r.deps('appConfig'), { mapSdk: platform.map, logger })),
-    )
-  registerHolderServices(registry)
 }

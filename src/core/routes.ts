@@ -14,7 +14,8 @@ export const coreStates: StateDefinition[] = [
     abstract: true,
     defaultChild: 'root-tabs.home',
     cache: true,
+    firstScreen: true,
     page: async () => RootTabsPage,
   },
-  { name: 'guide', url: '/guide', title: '引导页', page: async () => GuidePage },
+  { name: 'guide', url: '/guide', title: '引导页', firstScreen: true, page: async () => GuidePage },
 ]

@@ -8,3 +8,7 @@ export const searchLinePage = () => import('./screens/searchLine/CustomBusSearch
 export const proposalPage = () => import('./screens/proposal/CustomBusProposalPage.vue')
 export const waitOpenedPage = () => import('./screens/waitOpened/CustomBusWaitOpenedPage.vue')
 export const proposalOpenedLinePage = () => import('./screens/proposalOpenedLine/CustomBusProposalOpenedLinePage.vue')
+export const tradePage = () => import('./screens/trade/CustomBusTradePage.vue')
+export const ticketPage = () => import('./screens/ticket/CustomBusTicketPage.vue')
+export const invalidTicketPage = () => import('./screens/invalidTicket/CustomBusInvalidTicketPage.vue')
+export const ticketDetailPage = () => import('./screens/ticketDetail/CustomBusTicketDetailPage.vue')

@@ -1,5 +1,4 @@
-/** The custom-bus screens; the tickets and the purchase stand as placeholders until they are built. */
-import { placeholderPage } from '../core/routes'
+/** The custom-bus screens. */
 import type { StateDefinition } from '../core/router/stateRouter'
 
 // What each page loads beside it is listed in the pages' module, not in the app's entry.
@@ -32,14 +31,24 @@ export const customBusStates: StateDefinition[] = [
     title: '定制公交-提案页面',
     page: () => pages().then((m) => m.proposalPage()),
   },
-  { name: 'customBus-ticket', url: '/customBus-ticket', title: '定制公交-车票列表页面', page: placeholderPage },
-  { name: 'customBus-ticketDetail', url: '/customBus-ticketDetail', title: '定制公交-车票页面', page: placeholderPage },
+  {
+    name: 'customBus-ticket',
+    url: '/customBus-ticket',
+    title: '定制公交-车票列表页面',
+    page: () => pages().then((m) => m.ticketPage()),
+  },
+  {
+    name: 'customBus-ticketDetail',
+    url: '/customBus-ticketDetail',
+    title: '定制公交-车票页面',
+    page: () => pages().then((m) => m.ticketDetailPage()),
+  },
   {
     name: 'customBusTrade',
     url: '/customBusTrade',
     title: '定制公交-购买页面',
     params: { type: undefined },
-    page: placeholderPage,
+    page: () => pages().then((m) => m.tradePage()),
   },
   {
     name: 'customBus-waitOpened',
@@ -52,7 +61,7 @@ export const customBusStates: StateDefinition[] = [
     name: 'customBus-invalidTicket',
     url: '/customBus-invalidTicket',
     title: '定制公交-已失效车票列表页面',
-    page: placeholderPage,
+    page: () => pages().then((m) => m.invalidTicketPage()),
   },
   {
     name: 'customBus-proposalOpenedLine',

@@ -1,11 +1,16 @@
-import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
-/** Stands for the planners until route planning: it shows the held start and end. */
-const heldEndsPage = () => import('./screens/heldEnds/HeldEndsPage.vue')
+/** The walking, riding and driving screens share one page. */
+const routeMapPage = () => import('./screens/routeMap/RouteMapPage.vue')
 
 export const planningStates: StateDefinition[] = [
-  { name: 'root-tabs.path', url: '/path', title: '线路规划首页', cache: true, page: placeholderPage },
+  {
+    name: 'root-tabs.path',
+    url: '/path',
+    title: '线路规划首页',
+    cache: true,
+    page: () => import('./screens/path/PathPage.vue'),
+  },
   {
     name: 'searchAll',
     url: '/searchAll',
@@ -43,6 +48,41 @@ export const planningStates: StateDefinition[] = [
     params: { type: '' },
     page: () => import('./screens/searchLocationByMap/SLBMPage.vue'),
   },
-  { name: 'routePlanning-walking', url: '/routePlanning-walking', title: '步行规划页面', page: heldEndsPage },
-  { name: 'routePlanning-transfer', url: '/routePlanning-transfer', title: '换乘详情页面', page: heldEndsPage },
+  {
+    name: 'routePlanning-walking',
+    url: '/routePlanning-walking',
+    title: '步行规划页面',
+    params: { default: true },
+    cache: true,
+    page: routeMapPage,
+  },
+  {
+    name: 'routePlanning-riding',
+    url: '/routePlanning-riding',
+    title: '骑行规划页面',
+    params: { default: true },
+    cache: true,
+    page: routeMapPage,
+  },
+  {
+    name: 'routePlanning-driving',
+    url: '/routePlanning-driving',
+    title: '自驾规划页面',
+    params: { default: true },
+    page: routeMapPage,
+  },
+  {
+    name: 'routePlanning-transfer',
+    url: '/routePlanning-transfer',
+    title: '换乘详情页面',
+    cache: true,
+    page: () => import('./screens/transfer/RPTransferPage.vue'),
+  },
+  {
+    name: 'routePlanning-transferMap',
+    url: '/routePlanning-transferMap',
+    title: '换乘详情地图页面',
+    params: { index: 0 },
+    page: () => import('./screens/transferMap/RPTransferMapPage.vue'),
+  },
 ]

@@ -34,6 +34,7 @@ import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 import type { AppStoreBridge } from './appStore'
 import type { FileOpener, FileTransfer } from './fileTransfer'
 import { lazyScanner, type BarcodeScanner } from './scanner'
+import { OutsidePageShopping, type ShoppingSdk } from './shopping'
 
 export interface Platform {
   readonly isNative: boolean
@@ -63,6 +64,8 @@ export interface Platform {
   readonly webView?: NativeWebView
   /** The QR and barcode scanner: a sheet where the code is typed. */
   readonly scanner: BarcodeScanner
+  /** The Taobao shopping SDK; absent where no outside-page view stands in for it. */
+  readonly shopping?: ShoppingSdk
   /** Absent in a browser without a position source. */
   readonly geolocation?: DeviceGeolocation
   // Only inside the shell:
@@ -136,6 +139,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
     app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
+    const webView = globalThis.document ? new LazyWebFrameView(globalThis.document) : undefined
     return {
       ...common,
       isNative: false,
@@ -145,11 +149,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       app,
       pay: browserPaySdks(),
       geolocation: WebGeolocation.available(),
-      webView: globalThis.document ? new LazyWebFrameView(globalThis.document) : undefined,
+      webView,
+      shopping: webView ? new OutsidePageShopping(webView) : undefined,
     }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
+  const webView = new CapacitorWebView()
   return {
     ...common,
     isNative: true,
@@ -166,7 +172,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     keyboard: new CapacitorKeyboard(),
     statusBar: new CapacitorStatusBar(),
     splash: new CapacitorSplashScreen(),
-    webView: new CapacitorWebView(),
+    webView,
+    shopping: new OutsidePageShopping(webView),
     advertMonitor: new CapacitorAdvertMonitor(),
   }
 }
@@ -177,6 +184,7 @@ export type { DeviceDetails, DeviceService } from './device'
 export type { NativeDialog } from './dialog'
 export type { NativeToast } from './toast'
 export type { KeyValueStore } from './storage'
+export type { ShoppingSdk } from './shopping'
 export type { ProtectedKeyStore } from './secureStore'
 export type { NetworkService } from './network'
 export type { PushService } from './push'

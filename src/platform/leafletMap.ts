@@ -98,6 +98,21 @@ class LeafletOverlay implements MapOverlay {
     this.layer.on(event, () => handler())
   }
 
+  /** Where the overlay lies, when it is drawn. */
+  bounds(): L.LatLngBounds | undefined {
+    if (!this.owner.leaflet.hasLayer(this.layer)) return undefined
+    const of = (layer: L.Layer): L.LatLngBounds | undefined => {
+      if (layer instanceof L.Marker) return L.latLngBounds([layer.getLatLng()])
+      if (layer instanceof L.Circle || layer instanceof L.Polyline) return layer.getBounds()
+      if (layer instanceof L.LayerGroup) {
+        const all = layer.getLayers().map(of).filter((b): b is L.LatLngBounds => b !== undefined && b.isValid())
+        return all.reduce<L.LatLngBounds | undefined>((sum, b) => (sum ? sum.extend(b) : L.latLngBounds(b.getSouthWest(), b.getNorthEast())), undefined)
+      }
+      return undefined
+    }
+    return of(this.layer)
+  }
+
   attach(): void {
     this.onMap = true
     this.sync()
@@ -293,6 +308,24 @@ export class LeafletMapView implements MapView {
 
   /** The stand-in knows no traffic. */
   showTraffic(): void {}
+
+  hideTraffic(): void {}
+
+  setFitView(overlays?: readonly MapOverlay[]): void {
+    const chosen = overlays ? [...this.overlays].filter((o) => overlays.includes(o)) : [...this.overlays]
+    let bounds: L.LatLngBounds | undefined
+    for (const overlay of chosen) {
+      const b = overlay.bounds()
+      if (!b || !b.isValid()) continue
+      bounds = bounds ? bounds.extend(b) : L.latLngBounds(b.getSouthWest(), b.getNorthEast())
+    }
+    if (bounds) this.leaflet.fitBounds(bounds, { animate: false, padding: [20, 20], maxZoom: 17 })
+  }
+
+  panBy(x: number, y: number): void {
+    // Leaflet moves the view; the content goes the other way.
+    this.leaflet.panBy([-x, -y], { animate: false })
+  }
 
   destroy(): void {
     this.overlays.clear()

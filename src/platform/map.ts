@@ -1,6 +1,6 @@
 /**
  * The web map SDK as the app uses it: maps with markers, lines and circles, the geocoder,
- * the place search and the walking planner. Positions are [lng, lat] in the SDK's
+ * the place search and the transit, walking, riding and driving planners. Positions are [lng, lat] in the SDK's
  * coordinate system (GCJ-02). A deployment puts the real SDK behind this interface; in a
  * browser the stand-in draws with Leaflet (loaded with the first map) and asks the
  * simulated operator's map services, which live beside the app.
@@ -107,6 +107,11 @@ export interface MapView {
   on(event: MapEvent, handler: () => void): () => void
   /** Live traffic on the roads. */
   showTraffic(): void
+  hideTraffic(): void
+  /** Fits the view to the overlays given, or to everything drawn. */
+  setFitView(overlays?: readonly MapOverlay[]): void
+  /** Moves the map's content by pixels (positive: right and down). */
+  panBy(x: number, y: number): void
   destroy(): void
 }
 
@@ -168,13 +173,101 @@ export interface MapPlaceSearch {
   setPageSize(size: number): void
 }
 
-export interface WalkingResult {
-  info?: string
-  routes?: { distance: number; time: number; path: LngLat[] }[]
+/** A step of a walking, riding or driving route, as the planners answer it. */
+export interface RouteStep {
+  road?: string
+  action?: string
+  orientation?: string
+  /** Metres. */
+  distance?: number
+  /** Seconds. */
+  time?: number
+  path?: LngLat[]
+  /** Driving: the traffic segments of the step. */
+  tmcs?: { status?: string; distance?: number }[]
 }
 
-export interface MapWalking {
-  search(start: LngLat, end: LngLat, callback: (status: string, result: WalkingResult) => void): void
+export interface RoadRoute {
+  /** Metres. */
+  distance?: number
+  /** Seconds. */
+  time?: number
+  path?: LngLat[]
+  /** Walking and driving. */
+  steps?: RouteStep[]
+  /** Riding. */
+  rides?: RouteStep[]
+  /** Driving: the toll estimate in yuan. */
+  tolls?: number
+}
+
+export interface RoadRouteResult {
+  info?: string
+  routes?: RoadRoute[]
+}
+
+/** A walking, riding or driving planner; bound to a map, it draws the first route found and fits the view to it. */
+export interface MapRoutePlanner {
+  search(start: LngLat, end: LngLat, callback: (status: string, result: RoadRouteResult) => void): void
+}
+
+export type RoadRouteKind = 'walking' | 'riding' | 'driving'
+
+export interface RoutePlannerOptions {
+  map?: MapView
+  /** Driving only. */
+  policy?: 'LEAST_DISTANCE'
+}
+
+export type TransferPolicy = 'LEAST_TIME' | 'LEAST_WALK' | 'LEAST_TRANSFER'
+
+export interface TransferStation {
+  name?: string
+  id?: string
+  location?: { lng: number; lat: number }
+}
+
+/** A segment of a transit plan as the planner answers it (outside input: any field may be missing). */
+export interface TransferSegmentRecord {
+  transit_mode?: string
+  time?: number
+  distance?: number
+  transit?: {
+    path?: LngLat[]
+    lines?: { name?: string }[]
+    on_station?: TransferStation
+    off_station?: TransferStation
+    via_num?: number
+    via_stops?: TransferStation[]
+    origin?: { lng: number; lat: number }
+    destination?: { lng: number; lat: number }
+  }
+}
+
+export interface TransferPlanRecord {
+  cost?: number
+  time?: number
+  distance?: number
+  walking_distance?: number
+  segments?: TransferSegmentRecord[]
+}
+
+export interface TransferResult {
+  info?: string
+  count?: number
+  plans?: TransferPlanRecord[]
+}
+
+export interface MapTransfer {
+  setPolicy(policy: TransferPolicy): void
+  search(start: LngLat, end: LngLat, callback: (status: string, result: TransferResult) => void): void
+}
+
+export interface TransferOptions {
+  city: string
+  policy: TransferPolicy
+  /** "all": the plans with every detail (stations, stops, paths). */
+  extensions: 'all'
 }
 
 export interface PlaceSearchOptions {
@@ -188,7 +281,8 @@ export interface MapSdk {
   loadDrawing(): Promise<MapDrawing>
   loadGeocoder(): Promise<MapGeocoder>
   loadPlaceSearch(options: PlaceSearchOptions): Promise<MapPlaceSearch>
-  loadWalking(): Promise<MapWalking>
+  loadRoutePlanner(kind: RoadRouteKind, options?: RoutePlannerOptions): Promise<MapRoutePlanner>
+  loadTransfer(options: TransferOptions): Promise<MapTransfer>
 }
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>
@@ -215,9 +309,30 @@ function pointText(point: MapPointLike): string {
   return `${point.lng},${point.lat}`
 }
 
+/** The stand-in's look of a found route: the SDK's own draws much the same. */
+const ROUTE_LOOK = { color: '#0091ff', weight: 6 }
+const END_MARK = (text: string, color: string): string =>
+  `<span style="display:block;width:22px;height:22px;border-radius:50%;background:${color};color:#fff;` +
+  `font-size:12px;line-height:22px;text-align:center">${text}</span>`
+
+/** Draws the first route of a planner result on the map (replacing what it drew before) and fits the view to it. */
+function drawRoute(map: MapView, drawn: MapOverlay[], result: RoadRouteResult): MapOverlay[] {
+  map.remove(drawn)
+  const route = result.routes?.[0]
+  const path = route?.path ?? route?.steps?.flatMap((step) => step.path ?? []) ?? []
+  if (path.length === 0) return []
+  const overlays: MapOverlay[] = [
+    map.addPolyline({ path, ...ROUTE_LOOK, showDirection: true }),
+    map.addHtmlMarker({ position: path[0], html: END_MARK('起', '#36ab60'), offset: { x: -11, y: -11 } }),
+    map.addHtmlMarker({ position: path[path.length - 1], html: END_MARK('终', '#ff5722'), offset: { x: -11, y: -11 } }),
+  ]
+  map.setFitView(overlays)
+  return overlays
+}
+
 /**
  * Browser stand-in: Leaflet draws without base tiles; the geocoder, place search and
- * walking planner ask the map services at `serviceBase` (by default "map-demo/" beside
+ * the planners ask the map services at `serviceBase` (by default "map-demo/" beside
  * the page).
  */
 export class WebMapSdk implements MapSdk {
@@ -255,10 +370,29 @@ export class WebMapSdk implements MapSdk {
     })
   }
 
-  loadWalking(): Promise<MapWalking> {
+  loadRoutePlanner(kind: RoadRouteKind, options: RoutePlannerOptions = {}): Promise<MapRoutePlanner> {
+    let drawn: MapOverlay[] = []
     return Promise.resolve({
+      search: (start, end, callback) => {
+        const query: Record<string, string> = { origin: pointText(start), destination: pointText(end) }
+        if (options.policy) query.policy = options.policy
+        answerTo<RoadRouteResult>(this.get(kind, query), (status, result) => {
+          if (status === 'complete' && result.info === 'OK' && options.map) drawn = drawRoute(options.map, drawn, result)
+          callback(status, result)
+        })
+      },
+    })
+  }
+
+  loadTransfer(options: TransferOptions): Promise<MapTransfer> {
+    let policy = options.policy
+    return Promise.resolve({
+      setPolicy: (next) => (policy = next),
       search: (start, end, callback) =>
-        answerTo(this.get('walking', { origin: pointText(start), destination: pointText(end) }), callback),
+        answerTo(
+          this.get('transfer', { origin: pointText(start), destination: pointText(end), policy, city: options.city }),
+          callback,
+        ),
     })
   }
 

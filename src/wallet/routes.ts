@@ -1,6 +1,4 @@
 import type { StateDefinition } from '../core/router/stateRouter'
-import { bikeStates } from './bikeStates'
-import { payPasswordStates } from './payPasswordStates'
 
 const wallet = (
   name: string,
@@ -12,6 +10,98 @@ const wallet = (
 const cached = { cache: true }
 const recordList = () => import('./screens/balanceRecord/BalanceRecordPage.vue')
 const recordDetail = () => import('./screens/balanceRecordDetail/BalanceRecordDetailPage.vue')
+
+/** The pay password's screens: its settings, the first password, the change and the reset. */
+const payPasswordStates: StateDefinition[] = [
+  {
+    name: 'set-pay-password',
+    url: '/set-pay-password',
+    title: '支付密码设置',
+    cache: true,
+    page: () => import('./screens/setPayPassword/SetPayPasswordPage.vue'),
+  },
+  {
+    name: 'set-pay-pwd',
+    url: '/set-pay-pwd',
+    title: '设置支付密码',
+    cache: true,
+    page: () => import('./screens/setPayPwd/SetPayPwdPage.vue'),
+  },
+  {
+    name: 'change-pay-password',
+    url: '/change-pay-password',
+    title: '修改支付密码',
+    cache: true,
+    page: () => import('./screens/changePayPassword/ChangePayPasswordPage.vue'),
+  },
+  {
+    name: 'reset-pay-password',
+    url: '/reset-pay-password',
+    title: '重置支付密码',
+    cache: true,
+    page: () => import('./screens/resetPayPassword/ResetPayPasswordPage.vue'),
+  },
+]
+
+const OPENING_TITLE = '自行车卡开通入口页面'
+
+/**
+ * The public bike: the partner page's screen; before it the opening flow and the deposit
+ * screen; and the deposit's refund, opened from the wallet.
+ */
+const bikeStates: StateDefinition[] = [
+  // A new screen on every entry: the page opens again each time, a return included.
+  { name: 'bike', url: '/bike', title: '自行车页面', page: () => import('./screens/bike/BikePage.vue') },
+  {
+    name: 'bike-openEnter',
+    url: '/bike-openEnter',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeOpenEnter/BikeCardOpenEnterPage.vue'),
+  },
+  {
+    name: 'bike-openDeposit',
+    url: '/bike-openDeposit',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeOpenDeposit/BikeCardOpenDepositPage.vue'),
+  },
+  {
+    name: 'bike-openSuccess',
+    url: '/bike-openSuccess',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeOpenSuccess/BikeCardOpenSuccessPage.vue'),
+  },
+  {
+    name: 'bike-deposit',
+    url: '/bike-deposit',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeDeposit/BikeCardDepositPage.vue'),
+  },
+  {
+    name: 'wallet-margin',
+    url: '/wallet-margin',
+    title: '钱包保证金界面',
+    cache: true,
+    page: () => import('./screens/walletMargin/WalletMarginPage.vue'),
+  },
+  {
+    name: 'wallet-marginRefund',
+    url: '/wallet-marginRefund',
+    title: '钱包退保证金页面',
+    cache: true,
+    page: () => import('./screens/marginRefund/MarginRefundPage.vue'),
+  },
+  {
+    name: 'wallet-marginResult',
+    url: '/wallet-marginResult',
+    title: '钱包退保证金结果页面',
+    cache: true,
+    page: () => import('./screens/marginResult/MarginResultPage.vue'),
+  },
+]
 
 /** The wallet, its cards, recharge, records, bills and refund, the orders and the coupons. */
 export const walletStates: StateDefinition[] = [

@@ -1,8 +1,101 @@
+/**
+ * The staff welfare states: the staff entries of the personal centre, the card opening, the
+ * canteens, meal ordering, meal tickets and the pay code. The welfare account, its orders and
+ * the canteen manager's screens stand as placeholders until they are built.
+ */
 import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
-/** The staff welfare screens that the personal centre opens; built with the welfare screens. */
+// What each page loads beside it is listed in the pages' module, not in the app's entry.
+const pages = () => import('./pages')
+type Pages = typeof import('./pages')
+const page = (name: keyof Pages) => () => pages().then((m) => m[name]())
+
 export const welfareStates: StateDefinition[] = [
-  { name: 'mine-employeeWelfare', url: '/mine-employeeWelfare', title: '员工福利页面', page: placeholderPage },
-  { name: 'welfare-canteenList', url: '/welfare-canteenList', title: '食堂列表页面', page: placeholderPage },
+  // The staff entries keep no view: every entry fetches the card again.
+  {
+    name: 'mine-employeeWelfare',
+    url: '/mine-employeeWelfare',
+    title: '员工福利页面',
+    page: page('employeeWelfarePage'),
+  },
+  { name: 'mine-employeeCard', url: '/mine-employeeCard', title: '员工卡详情页面', page: page('employeeCardPage') },
+  { name: 'mine-employeeCanteen', url: '/mine-employeeCanteen', title: '员工食堂', page: page('employeeCanteenPage') },
+  {
+    name: 'mine-canteenInstruction',
+    url: '/mine-canteenInstruction',
+    title: '资讯详情页面',
+    params: { id: '', uuid: '' },
+    page: page('canteenInstructionPage'),
+  },
+  {
+    name: 'mine-openWelfare',
+    url: '/mine-openWelfare',
+    title: '开通交通云卡页面',
+    cache: true,
+    page: page('openWelfarePage'),
+  },
+  { name: 'welfare', url: '/welfare', title: '福利模块首页', cache: true, page: page('welfarePage') },
+  { name: 'welfare-canteen', url: '/welfare-canteen', title: '食堂页面', cache: true, page: page('canteenPage') },
+  {
+    name: 'welfare-canteenList',
+    url: '/welfare-canteenList',
+    title: '食堂列表页面',
+    cache: true,
+    page: page('canteenListPage'),
+  },
+  // The counts stay while the view does: back from the tickets shows them again.
+  { name: 'welfare-ordering', url: '/welfare-ordering', title: '订餐页面', cache: true, page: page('orderingPage') },
+  {
+    name: 'welfare-ticketList',
+    url: '/welfare-ticketList',
+    title: '餐票页面',
+    cache: true,
+    page: page('ticketListPage'),
+  },
+  {
+    name: 'welfare-usedTickets',
+    url: '/welfare-usedTickets',
+    title: '餐票页面',
+    cache: true,
+    page: page('usedTicketsPage'),
+  },
+  {
+    name: 'welfare-ticketDetail',
+    url: '/welfare-ticketDetail',
+    title: '餐票详情',
+    cache: true,
+    page: page('ticketDetailPage'),
+  },
+  { name: 'welfare-toPay', url: '/welfare-toPay', title: '员工付款码', cache: true, page: page('toPayPage') },
+  { name: 'welfare-balance', url: '/welfare-balance', title: '钱包充值界面', page: placeholderPage },
+  { name: 'welfare-balanceRecord', url: '/welfare-balanceRecord', title: '余额明细列表界面', page: placeholderPage },
+  { name: 'welfare-bill', url: '/welfare-bill', title: '钱包充值界面', page: placeholderPage },
+  { name: 'welfare-bill-detail', url: '/welfare-bill-detail', title: '余额明细列表界面', page: placeholderPage },
+  {
+    name: 'welfare-welfareList',
+    url: '/welfare-welfareList',
+    title: '我的订单页面',
+    params: { tabIndex: 0 },
+    page: placeholderPage,
+  },
+  { name: 'welfare-statistics', url: '/welfare-statistics', title: '食堂管理员首页', page: placeholderPage },
+  { name: 'welfare-menuDate', url: '/welfare-menuDate', title: '餐厅日历页面', page: placeholderPage },
+  { name: 'welfare-menu', url: '/welfare-menu', title: '菜谱页面', page: placeholderPage },
+  { name: 'welfare-menuEdit', url: '/welfare-menuEdit', title: '菜谱编辑页面', page: placeholderPage },
+  { name: 'welfare-dishesList', url: '/welfare-dishesList', title: '菜品列表页面', page: placeholderPage },
+  { name: 'welfare-dishesEdit', url: '/welfare-dishesEdit', title: '菜品编辑页', page: placeholderPage },
+  {
+    name: 'welfare-canteenFeedback',
+    url: '/welfare-canteenFeedback',
+    title: '问题反馈表单页面',
+    page: placeholderPage,
+  },
+  {
+    name: 'welfare-canteenAdviseList',
+    url: '/welfare-canteenAdviseList',
+    title: '食堂建议列表页',
+    page: placeholderPage,
+  },
+  { name: 'feedback-canteenAdvise', url: '/feedback-canteenAdvise', title: '食堂建议详情页面', page: placeholderPage },
 ]

@@ -112,8 +112,23 @@ export class KestroService {
       businessEntryService?: Pick<BusinessEntryService, 'enterBussinessPage' | 'getNewsUrl'>
       /** The camera and the picture upload behind `setImage`. */
       pictureService?: Pick<PictureService, 'setImage' | 'release'>
+      /**
+       * Loads the module of the three services above, which the first screens do not carry;
+       * without it they are read at once.
+       */
+      commonServicesReady?: () => Promise<void>
     },
   ) {}
+
+  /** Runs `use` once the services behind the business entry, pictures and pushed messages are there, in call order. */
+  private withCommon(use: () => void): void {
+    const ready = this.deps.commonServicesReady
+    if (!ready) use()
+    else
+      ready().then(use, (error: unknown) =>
+        this.deps.logger.warn(`services could not load (${error instanceof Error ? error.message : 'unknown'})`),
+      )
+  }
 
   getUser(): UserRecord | undefined {
     return this.deps.userSession.getUser()
@@ -213,11 +228,14 @@ export class KestroService {
     const resumed = this.nextState === BUSINESS_ENTRY
     if (resumed) this.forgetLoginTarget()
     const type: BusinessType = params.type === 'bike' ? 'bike' : 'bus'
-    void this.deps.businessEntryService
-      ?.enterBussinessPage(String(params.source ?? ''), type, resumed)
-      .then((opened) => {
-        if (!opened && resumed && this.currentStateName() === 'user-login') this.stateGoBack()
-      })
+    this.withCommon(
+      () =>
+        void this.deps.businessEntryService
+          ?.enterBussinessPage(String(params.source ?? ''), type, resumed)
+          .then((opened) => {
+            if (!opened && resumed && this.currentStateName() === 'user-login') this.stateGoBack()
+          }),
+    )
   }
 
   private goBack(count?: number): void {
@@ -276,9 +294,9 @@ export class KestroService {
       })
   }
 
-  /** The busy overlay: a spinner, with a line of text when given, closing itself after 5 s. */
-  showLoading(text?: string): void {
-    this.deps.feedback.showBusy(text)
+  /** The busy overlay: a spinner, with a line of text when given, closing itself after 5 s unless told. */
+  showLoading(text?: string, closeAfterMs?: number): void {
+    this.deps.feedback.showBusy(text, closeAfterMs)
   }
 
   hideLoading(): void {
@@ -340,11 +358,14 @@ export class KestroService {
 
   /** Opens the cloud card ("bus") or the bike business, or what the rider needs first (login, verification, opening). */
   enterBussinessPage(source: string, type: BusinessType): void {
-    void this.deps.businessEntryService?.enterBussinessPage(source, type)
+    this.withCommon(() => void this.deps.businessEntryService?.enterBussinessPage(source, type))
   }
 
-  getNewsUrl(): Promise<string> {
-    return this.deps.businessEntryService?.getNewsUrl() ?? Promise.reject(new Error('no business entry service'))
+  async getNewsUrl(): Promise<string> {
+    await this.deps.commonServicesReady?.()
+    const service = this.deps.businessEntryService
+    if (!service) throw new Error('no business entry service')
+    return service.getNewsUrl()
   }
 
   // Pictures
@@ -360,12 +381,13 @@ export class KestroService {
     onFailure: () => void,
     options?: SetImageOptions,
   ): true {
-    return this.deps.pictureService?.setImage(index, entry, onSuccess, onFailure, options) ?? true
+    this.withCommon(() => this.deps.pictureService?.setImage(index, entry, onSuccess, onFailure, options))
+    return true
   }
 
   /** A local picture from `setImage` is no longer shown. */
   releasePicture(localUrl: string): void {
-    this.deps.pictureService?.release(localUrl)
+    this.withCommon(() => this.deps.pictureService?.release(localUrl))
   }
 
   // Payments
@@ -400,12 +422,12 @@ export class KestroService {
 
   /** Calls the handler with each message text of the topic, connecting to the broker first when needed. */
   subscribe(topic: string, handler: MqttHandler): void {
-    this.deps.mqttService?.subscribe(topic, handler)
+    this.withCommon(() => this.deps.mqttService?.subscribe(topic, handler))
   }
 
   /** Unsubscribes the topic; its handler hears nothing more. */
   cancelSubscribe(topic: string): void {
-    this.deps.mqttService?.cancelSubscribe(topic)
+    this.withCommon(() => this.deps.mqttService?.cancelSubscribe(topic))
   }
 
   // Native failures, kept for the error upload

@@ -10,6 +10,8 @@ import {
   type Platform,
 } from '../../platform'
 import { registerCoreServices } from '../coreServices'
+import { commonServices } from '../coreServiceModules'
+import { ServiceModules } from '../startup/serviceModules'
 import { Registry } from '../registry'
 import { MqttService } from './MqttService'
 
@@ -235,7 +237,7 @@ describe('mqttService messages', () => {
 })
 
 describe('kestroService subscriptions', () => {
-  it('reach the registered mqttService', () => {
+  it('reach the registered mqttService, whose module loads with the first subscription', async () => {
     const mqtt = new FakeMqtt()
     const platform = {
       kind: 'web',
@@ -246,13 +248,19 @@ describe('kestroService subscriptions', () => {
     } as unknown as Platform
     const registry = new Registry()
     registerCoreServices(registry, platform, { MQTT_SERVER_INFO: BROKER }, console)
+    registry.provide('serviceModules', new ServiceModules(registry, [commonServices]))
     registry.get('userSession').setUser({ id: 1234 })
     const kestro = registry.get('kestroService')
     const handler = vi.fn()
     kestro.subscribe(CARD_TOPIC, handler)
+    expect(registry.has('mqttService')).toBe(false)
+    // The module the subscription asked for, then the subscription queued behind it.
+    await registry.get('serviceModules').load([commonServices])
+    await new Promise((resolve) => setTimeout(resolve, 0))
     mqtt.last.accept()
     mqtt.last.deliver(CARD_TOPIC, '1/2')
     kestro.cancelSubscribe(CARD_TOPIC)
+    await new Promise((resolve) => setTimeout(resolve, 0))
     mqtt.last.deliver(CARD_TOPIC, '3/4')
     expect(mqtt.last.options).toMatchObject({ host: BROKER.host, clientId: 'USER-1234' })
     expect(handler.mock.calls).toEqual([['1/2']])

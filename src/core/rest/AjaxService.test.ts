@@ -179,7 +179,7 @@ describe('what a call sends', () => {
     const h = sent[0].headers
     expect(h['X-Ca-Timestamp']).toBe('1700000000000')
     expect(h['X-Ca-Nonce']).toMatch(/^replay:ksbus\/station\/nearest:[0-9a-f]{32}$/)
-    expect(h['X-Ca-Sign']).toBe(signRequest(sent[0].body, h['X-Ca-Timestamp'], h['X-Ca-Nonce'], SUFFIX))
+    expect(h['X-Ca-Sign']).toBe(await signRequest(sent[0].body, h['X-Ca-Timestamp'], h['X-Ca-Nonce'], SUFFIX))
     expect(h['X-Ca-Sign']).toMatch(/^[0-9a-f]{64}$/)
     expect(h.token).toBe('null')
     expect(h.areaCode).toBe('331099')
@@ -449,6 +449,7 @@ describe('the call log', () => {
     await ajax.callByPath(apiPaths.GET_USER_CACHE_INFO)
     await ajax.callByPath(apiPaths.GET_USER_BY_PHONE, { phone: '13800000001' })
     await ajax.callByPath(apiPaths.GET_CARD_HOLDER_BY_PHONE, '13900000003')
+    await ajax.callByPath(apiPaths.HAS_UNREADED_REPLY, { deviceUUID: 'd6e1c0de-0000-4000-8000-00000000beef' })
     const text = logLines.join('\n')
     for (const personal of [
       '13800000001',
@@ -459,6 +460,7 @@ describe('the call log', () => {
       rider.uuid,
       'BK10001',
       rider.idCard,
+      'd6e1c0de-0000-4000-8000-00000000beef',
     ]) {
       expect(text).not.toContain(personal)
     }
@@ -502,7 +504,7 @@ describe('uploadImg', () => {
     expect(headers.token).toBe('tok')
     expect(headers['Content-Type']).toBeUndefined()
     expect(headers['X-Ca-Nonce']).toMatch(/^replay:upload\/:[0-9a-f]{32}$/)
-    expect(headers['X-Ca-Sign']).toBe(signRequest('', headers['X-Ca-Timestamp'], headers['X-Ca-Nonce'], SUFFIX))
+    expect(headers['X-Ca-Sign']).toBe(await signRequest('', headers['X-Ca-Timestamp'], headers['X-Ca-Nonce'], SUFFIX))
     expect(success).toHaveBeenCalledWith({ responseCode: 200, response: JSON.stringify(STORED) })
   })
 

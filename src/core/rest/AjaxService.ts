@@ -186,14 +186,14 @@ export class AjaxService {
     return config.serverBase('mainServer')
   }
 
-  private headers(service: string, method: string, body: string): Record<string, string> {
+  private async headers(service: string, method: string, body: string): Promise<Record<string, string>> {
     const { appConfig, ksStore, userSession } = this.deps
     const timestamp = String(this.deps.now())
     const nonce = makeNonce(service, method, this.deps.random)
     const headers: Record<string, string | undefined> = {
       'X-Ca-Timestamp': timestamp,
       'X-Ca-Nonce': nonce,
-      'X-Ca-Sign': signRequest(body, timestamp, nonce, appConfig.signatureSuffix),
+      'X-Ca-Sign': await signRequest(body, timestamp, nonce, appConfig.signatureSuffix),
       'Device-UUID': ksStore.deviceInfo.uuid,
       areaCode: appConfig.areaCode,
       company: appConfig.busCompanyCode,
@@ -208,17 +208,20 @@ export class AjaxService {
   }
 
   /**
-   * Sends and reads the answer. Throws when no answer came in time; `text` is undefined
-   * when the answer came but its body broke off before its end.
+   * Signs, sends and reads the answer. Throws when no answer came in time (counted from the
+   * call, signing included); `text` is undefined when the answer came but its body broke
+   * off before its end.
    */
   private async send(
     url: string,
     body: string | FormData,
-    headers: Record<string, string>,
+    signing: Promise<Record<string, string>>,
   ): Promise<{ response: Response; text: string | undefined }> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
     try {
+      const headers = await signing
+      if (controller.signal.aborted) throw new Error('no answer in time')
       const response = await this.deps.http(url, {
         method: 'POST',
         headers: typeof body === 'string' ? { ...headers, 'Content-Type': 'application/json;charset=UTF-8' } : headers,

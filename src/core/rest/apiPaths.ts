@@ -3,7 +3,7 @@
  * no other module writes a call path. Each path is "/rest/" + service + "/" + method,
  * and the method may itself hold a slash.
  */
-export const apiPaths = Object.freeze({
+export const apiPaths = /* @__PURE__ */ Object.freeze({
   // generic entity access
   GET_ENTITY: '/rest/model/getEntity',
   GET_ENTITIES: '/rest/model/getEntities',

@@ -3,10 +3,10 @@ import { anonymous } from '../ui/filters'
 
 /**
  * Field names whose values are masked whole: passwords, pay passwords, SMS codes, tokens,
- * identity and bank numbers, and the user's uuids.
+ * identity and bank numbers, and the user's and the device's uuids.
  */
 const SECRET_FIELD =
-  /(pass(word)?|pwd|token|verif\w*code|sms\w*code|^code$|^yzm$|idcard|idno|identity|bank\w*(no|num|card)|card\w*no.*bank|^(user)?uuid(trade)?$)/i
+  /(pass(word)?|pwd|token|verif\w*code|sms\w*code|^code$|^yzm$|idcard|idno|identity|bank\w*(no|num|card)|card\w*no.*bank|^(user|device)?uuid(trade)?$|^deviceid$)/i
 /** Phone numbers ("phone", "newPhone", "phoneNumber"): shown as "138****0001". */
 const PHONE_FIELD = /(phone|mobile)(num(ber)?|no)?$/i
 /** A mobile number anywhere else (a login name that is the phone, a bare parameter): masked as a phone. */

@@ -1,6 +1,4 @@
 /** The signed headers every server checks: timestamp, nonce and the digest over them. */
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 /** "replay:" + service + "/" + method + ":" + 32 lower-case hex digits in eight groups of four. */
 export function makeNonce(service: string, method: string, random: () => number = Math.random): string {
@@ -13,12 +11,35 @@ export function makeNonce(service: string, method: string, random: () => number 
   return `replay:${service}/${method}:${digits}`
 }
 
-/** The digest of every signature the servers check: lower-case hex SHA-256 of the text's UTF-8 bytes. */
-export function digestText(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)))
+function hex(bytes: Uint8Array): string {
+  let text = ''
+  for (const byte of bytes) text += byte.toString(16).padStart(2, '0')
+  return text
+}
+
+/**
+ * The digest of every signature the servers check (the request signature, the bike page's
+ * request id): lower-case hex SHA-256 of the text's UTF-8 bytes. The web view's own digest
+ * does it; a page without one (served over plain http from another host) loads the hash
+ * library on first use.
+ */
+export async function digestText(
+  text: string,
+  subtle: Pick<SubtleCrypto, 'digest'> | undefined = globalThis.crypto?.subtle,
+): Promise<string> {
+  const bytes = new TextEncoder().encode(text)
+  if (subtle) return hex(new Uint8Array(await subtle.digest('SHA-256', bytes)))
+  const { sha256 } = await import('@noble/hashes/sha2.js')
+  return hex(sha256(bytes))
 }
 
 /** The digest of body text + timestamp + nonce + the deployment's fixed suffix. */
-export function signRequest(body: string, timestamp: string, nonce: string, suffix: string): string {
-  return digestText(body + timestamp + nonce + suffix)
+export function signRequest(
+  body: string,
+  timestamp: string,
+  nonce: string,
+  suffix: string,
+  subtle: Pick<SubtleCrypto, 'digest'> | undefined = globalThis.crypto?.subtle,
+): Promise<string> {
+  return digestText(body + timestamp + nonce + suffix, subtle)
 }

@@ -34,6 +34,12 @@ export interface StateDefinition {
   abstract?: boolean
   /** For a frame: the child state that the frame's own url opens. */
   defaultChild?: string
+  /**
+   * A first screen (the guide, the tab shell, the home tab): its page comes with the entry
+   * and draws at mount, so it waits for none of the core's common services (only for its
+   * feature's own service modules, which the start page preloads).
+   */
+  firstScreen?: boolean
 }
 
 /** A navigation the app started: the state and its parameters, until the state hook sees it arrive. */
@@ -137,6 +143,13 @@ export class StateRouter {
       this.slideWaiters.push(resolve)
       // A slide that never reports its end (no transition drawn) holds nothing up for long.
       setTimeout(resolve, 1000)
+    })
+  }
+
+  /** Listens to every change of state as it starts (target and origin state names); returns the remover. */
+  onStateChangeStart(listener: (to: string, from: string | undefined) => void): () => void {
+    return this.vueRouter.beforeEach((to, from) => {
+      if (typeof to.name === 'string') listener(to.name, typeof from.name === 'string' ? from.name : undefined)
     })
   }
 

@@ -15,12 +15,11 @@ import { installTapLimiter } from '../ui/tapLimiter'
 import { WebAppLifecycle } from '../../platform'
 import { recordException } from './errorRecord'
 import { KestroCtrl } from './KestroCtrl'
-import { setUpNewsPage } from './newsPage'
 import { runPlatformReady } from './platformReady'
 import { installRootFontSize } from './rootFontSize'
 import { ServiceModules, type ServiceModule } from './serviceModules'
-import { versionServices } from '../coreServiceModules'
-import { defaultRoute } from './setup'
+import { commonServices, versionServices } from '../coreServiceModules'
+import { defaultRoute, GUIDE_URL } from './setup'
 
 declare module '../registry' {
   interface Services {
@@ -59,10 +58,19 @@ export async function bootstrap(options: {
   registerCoreServices(registry, platform, await options.loadDeployment(), logger)
   for (const feature of options.features) feature.register?.(registry)
   const stateRouter = registry.get('stateRouter')
-  const serviceModules = new ServiceModules(registry)
+  const serviceModules = new ServiceModules(registry, [commonServices])
+  registry.provide('serviceModules', serviceModules)
+  const withCommon = (use: () => unknown): void =>
+    void serviceModules
+      .load([commonServices])
+      .then(use)
+      .catch(() => undefined)
   for (const feature of options.features)
     stateRouter.register(serviceModules.withServices(feature.states, feature.services))
   await registry.get('userSession').load()
+  // Outside a shell no device id comes: the installation's own stands for it (a shell's replaces it when it arrives).
+  const { deviceInfo } = registry.get('ksStore')
+  deviceInfo.uuid ||= registry.get('userSession').installationId()
 
   // 1. Root font size.
   installRootFontSize(options.win)
@@ -101,10 +109,7 @@ export async function bootstrap(options: {
       .catch(() => undefined)
   platform.app.onResume(() => {
     updateVersion()
-    void registry
-      .get('userService')
-      .handleUserCacheInfo()
-      .catch(() => undefined)
+    withCommon(() => registry.get('userService').handleUserCacheInfo())
   })
   installTapLimiter(options.win.document)
   const app = createApp(options.root)
@@ -116,18 +121,20 @@ export async function bootstrap(options: {
   app.provide(REGISTRY, registry)
   app.use(router)
   app.mount(options.mountPoint)
-  // The toast widgets load once the first screen stands: a failure toast must show without a network too.
-  whenIdle(options.win, () => void registry.get('feedback').prepare())
+  // The toast widgets load once the first screen stands (a failure toast must show without a
+  // network too), and so do the services of the screens after the home tab; the guide's
+  // first visit leaves those to the screen (or tap) that first needs them.
+  whenIdle(options.win, () => {
+    void registry.get('feedback').prepare()
+    if (firstUrl !== GUIDE_URL) withCommon(() => undefined)
+  })
 
   // 4. The root controller.
   const kestroCtrl = new KestroCtrl(
     Object.assign(registry.deps('appConfig', 'ksStore', 'eventService', 'kestroService', 'userSession'), {
       platform,
       refreshUser: (serverUpdateTime: number) =>
-        void registry
-          .get('userService')
-          ._handleUserCacheInfo(serverUpdateTime)
-          .catch(() => undefined),
+        withCommon(() => registry.get('userService')._handleUserCacheInfo(serverUpdateTime)),
       now: () => Date.now(),
     }),
   )
@@ -143,21 +150,33 @@ export async function bootstrap(options: {
     hooks: {
       onBackButton: () => stateHooks.onBackButton(),
       onDeviceKnown: () => kestroCtrl.updateIosHeader(),
-      setUpNewsPage: () => void setUpNewsPage({ platform, appConfig, ajaxService: registry.get('ajaxService') }),
+      // Inside the shell only: the news page's code loads with it.
+      setUpNewsPage: () =>
+        void import('./newsPage')
+          .then(({ setUpNewsPage }) => setUpNewsPage({ platform, appConfig, ajaxService: registry.get('ajaxService') }))
+          .catch(() => logger.warn('the news page could not be set up')),
       updateVersion,
-      onLocationReady: () => registry.get('geolocationService').onLocationReady(),
+      onLocationReady: () => withCommon(() => registry.get('geolocationService').onLocationReady()),
     },
     logger,
   })
   return { registry, kestroCtrl }
 }
 
-/** After the page has loaded, once the browser is idle: nothing the first screen waits for. */
+/**
+ * After the page has loaded and its next frame has been drawn, once the browser is idle:
+ * nothing the first screen waits for, and nothing that runs before its first paint.
+ */
 function whenIdle(win: Window, run: () => void): void {
   const idle = (): void => {
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 })
     else win.setTimeout(run, 1000)
   }
-  if (win.document.readyState === 'complete') idle()
-  else win.addEventListener('load', idle, { once: true })
+  const afterPaint = (): void => {
+    // The frame's callback runs before it is drawn; the task after it, once it has been.
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => win.setTimeout(idle, 0))
+    else idle()
+  }
+  if (win.document.readyState === 'complete') afterPaint()
+  else win.addEventListener('load', afterPaint, { once: true })
 }

@@ -68,7 +68,7 @@ export function runPlatformReady(deps: {
           mtype: info.model,
           platform: info.platform,
           osVer: info.osVersion,
-          uuid: info.identifier,
+          uuid: info.identifier || ksStore.deviceInfo.uuid,
         })
         hooks.onDeviceKnown?.()
       }),

@@ -46,4 +46,29 @@ describe('service modules', () => {
     await expect(line.page?.()).resolves.toBe(Page)
     expect(registry.has('logger')).toBe(true)
   })
+
+  it('has every page but a first screen’s wait for the common modules too', async () => {
+    const registry = new Registry()
+    const common = vi.fn()
+    const modules = new ServiceModules(registry, [loggerModule(common)])
+    const own = vi.fn()
+    const ownModule: ServiceModule = async () => {
+      own()
+      return () => undefined
+    }
+    const [home, line, about] = modules.withServices(
+      [
+        { name: 'root-tabs.home', url: '/home', firstScreen: true, page: async () => Page },
+        { name: 'bus-line', url: '/bus-line', page: async () => Page },
+        { name: 'about', url: '/about', page: async () => Page },
+      ],
+      [ownModule],
+    )
+    await home.page?.()
+    expect([own.mock.calls.length, common.mock.calls.length, registry.has('logger')]).toEqual([1, 0, false])
+    await line.page?.()
+    expect(registry.get('logger')).toEqual({ tag: 'from its module' })
+    await about.page?.()
+    expect(common).toHaveBeenCalledTimes(1)
+  })
 })

@@ -13,7 +13,11 @@ export type ServiceModule = () => Promise<(registry: Registry) => void>
 export class ServiceModules {
   private readonly loading = new Map<ServiceModule, Promise<void>>()
 
-  constructor(private readonly registry: Registry) {}
+  /** `common`: the modules every state's page loads with, but a first screen's. */
+  constructor(
+    private readonly registry: Registry,
+    private readonly common: readonly ServiceModule[] = [],
+  ) {}
 
   /** Loads and registers each module once; one that failed to load is tried again next time. */
   load(modules: readonly ServiceModule[]): Promise<void> {
@@ -30,13 +34,13 @@ export class ServiceModules {
     ).then(() => undefined)
   }
 
-  /** The states with each page loading beside `modules`. */
+  /** The states with each page loading beside `modules` (and the common ones, but for a first screen). */
   withServices(states: readonly StateDefinition[], modules: readonly ServiceModule[] = []): StateDefinition[] {
-    if (modules.length === 0) return [...states]
     return states.map((state) => {
       const page = state.page
-      if (!page) return state
-      return { ...state, page: () => Promise.all([page(), this.load(modules)]).then(([loaded]) => loaded) }
+      const needed = state.firstScreen ? modules : [...this.common, ...modules]
+      if (!page || needed.length === 0) return state
+      return { ...state, page: () => Promise.all([page(), this.load(needed)]).then(([loaded]) => loaded) }
     })
   }
 }

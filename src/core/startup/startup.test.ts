@@ -138,6 +138,25 @@ describe('app version check', () => {
   })
 })
 
+describe('installation id', () => {
+  it('is made once, kept in the protected store, and outlives a sign-out and a new launch', async () => {
+    const secure = new MemoryProtectedKeyStore()
+    const first = new UserSession({ secureStore: secure, logger: console })
+    await first.load()
+    const id = first.installationId()
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(first.installationId()).toBe(id)
+    first.signOut()
+    await first.flush()
+    const next = new UserSession({ secureStore: secure, logger: console })
+    await next.load()
+    expect(next.installationId()).toBe(id)
+    const other = new UserSession({ secureStore: new MemoryProtectedKeyStore(), logger: console })
+    await other.load()
+    expect(other.installationId()).not.toBe(id)
+  })
+})
+
 describe('platform-ready steps', () => {
   function fakePlatform(kind: 'android' | 'ios' | 'web', order: string[]): Platform {
     const localStore = new MemoryKeyValueStore({ newsUrl: 'https://news.example' })

@@ -16,7 +16,10 @@ export interface AppInfo {
   version?: string
 }
 
-export type HandOver = Record<string, unknown>
+/** A record handed over; most screens hand one. */
+export type HandOverRecord = Record<string, unknown>
+/** What may be handed over: a record, or a bare value such as an id or a card number. */
+export type HandOver = object | string | number | boolean
 
 export class KsStore {
   readonly stateMap = new Map<string, HandOver>()
@@ -26,20 +29,21 @@ export class KsStore {
 
   constructor(private readonly deps: { currentStateName: () => string | undefined }) {}
 
-  /** Files the record under the current state and makes it `prevState`; call just before leaving. */
+  /** Files the value under the current state and makes it `prevState`; call just before leaving. */
   push(record: HandOver): void {
     const name = this.deps.currentStateName()
     if (name !== undefined) this.stateMap.set(name, record)
     this.prevState = record
   }
 
-  /** Files the record under the target state; call just before navigating there. */
-  set(stateName: string, record: HandOver): void {
-    this.stateMap.set(stateName, record)
+  /** Files the value under the target state (undefined clears it); call just before navigating there. */
+  set(stateName: string, record: HandOver | undefined): void {
+    if (record === undefined) this.stateMap.delete(stateName)
+    else this.stateMap.set(stateName, record)
   }
 
   /** The record filed under the given state, or under the current one. */
-  get<T extends HandOver = HandOver>(stateName?: string): T | undefined {
+  get<T extends HandOver = HandOverRecord>(stateName?: string): T | undefined {
     const name = stateName ?? this.deps.currentStateName()
     return name === undefined ? undefined : (this.stateMap.get(name) as T | undefined)
   }

@@ -13,6 +13,14 @@ export interface ActionSheetRequest {
   title?: string
   actions: SheetAction[]
   cancelText: string
+  /** On a tab: the bottom bars step aside while the sheet is open, so that they do not cover it. */
+  overTabBars?: boolean
+}
+
+/** A bottom bar that a sheet on a tab hides while it is open (the tab bar, the launch-advert bar). */
+export interface BottomBar {
+  hide(): void
+  show(): void
 }
 
 export interface ActionSheetPort {
@@ -23,7 +31,19 @@ export interface ActionSheetPort {
 const LEAVE_MS = 300
 
 export class WebActionSheet implements ActionSheetPort {
+  constructor(private readonly bars: readonly BottomBar[] = []) {}
+
   async show(sheet: ActionSheetRequest): Promise<number | undefined> {
+    if (!sheet.overTabBars) return this.open(sheet)
+    for (const bar of this.bars) bar.hide()
+    try {
+      return await this.open(sheet)
+    } finally {
+      for (const bar of this.bars) bar.show()
+    }
+  }
+
+  private async open(sheet: ActionSheetRequest): Promise<number | undefined> {
     const { ActionSheet } = await import('./kitSheets')
     return new Promise((resolve) => {
       const host = document.createElement('div')

@@ -35,13 +35,24 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
-export type SecretKey = 'user' | 'token' | 'seedPassword'
-const SECRET_KEYS: readonly SecretKey[] = ['user', 'token', 'seedPassword']
+export type SecretKey = 'user' | 'token' | 'seedPassword' | 'deviceId'
+const SECRET_KEYS: readonly SecretKey[] = ['user', 'token', 'seedPassword', 'deviceId']
+
+/** A random (version 4) UUID; `getRandomValues` also serves pages that are no secure context. */
+export function randomDeviceId(random: (bytes: Uint8Array) => void = (b) => void crypto.getRandomValues(b)): string {
+  const bytes = new Uint8Array(16)
+  random(bytes)
+  bytes[6] = (bytes[6] & 0x0f) | 0x40
+  bytes[8] = (bytes[8] & 0x3f) | 0x80
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
 
 export class UserSession {
   private user: UserRecord | undefined
   private token: string | undefined
   private seedPassword: string | undefined
+  private deviceId: string | undefined
   private pendingWrite: Promise<void> = Promise.resolve()
   /** Raised at every sign-out, so replies to calls sent before it can tell they are stale. */
   private signOutCount = 0
@@ -58,6 +69,20 @@ export class UserSession {
     this.user = parseUser(stored.user)
     this.token = present(stored.token)
     this.seedPassword = present(stored.seedPassword)
+    this.deviceId = present(stored.deviceId)
+  }
+
+  /**
+   * This installation's own id, for a browser where no shell names the device: made at the
+   * first launch and kept in the protected store, which neither a logout nor a version
+   * change clears, so the rider's feedback stays theirs across launches.
+   */
+  installationId(): string {
+    if (this.deviceId === undefined) {
+      this.deviceId = randomDeviceId()
+      this.write('deviceId', this.deviceId)
+    }
+    return this.deviceId
   }
 
   getUser(): UserRecord | undefined {

@@ -65,8 +65,8 @@ describe('the bike page’s address', () => {
 })
 
 describe('the request id', () => {
-  it('is the three fields, each followed by ":", and the SHA-256 of that text with the salt', () => {
-    const id = bikeRequestId(
+  it('is the three fields, each followed by ":", and the SHA-256 of that text with the salt', async () => {
+    const id = await bikeRequestId(
       { cardNo: '3310990000010001', userUUID: 'BK10001', time: 1767225600123 },
       'qwertyuiop',
       digestText,
@@ -151,7 +151,7 @@ describe('bikeService', () => {
     expect(answer).toEqual({
       userUUID: 'BK10001',
       phoneNumber: '13800000099',
-      requestUUID: prefix + digestText(`${prefix}abcdefghij`),
+      requestUUID: prefix + createHash('sha256').update(`${prefix}abcdefghij`).digest('hex'),
       qrcode: 'BIKE-0042',
     })
   })

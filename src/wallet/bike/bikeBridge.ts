@@ -68,13 +68,13 @@ export function bikePageAddress(link: string, user: { phone?: string | null; uui
  * "cardNo:userUUID:time:" followed by the digest of that text with the salt appended; the
  * bike operator checks it with the same salt.
  */
-export function bikeRequestId(
+export async function bikeRequestId(
   fields: { cardNo: string; userUUID: string; time: number },
   salt: string,
-  digest: (text: string) => string,
-): string {
+  digest: (text: string) => Promise<string>,
+): Promise<string> {
   const prefix = `${fields.cardNo}:${fields.userUUID}:${Math.trunc(fields.time)}:`
-  return prefix + digest(prefix + salt)
+  return prefix + (await digest(prefix + salt))
 }
 
 /** Leaving the page: back past the screens that led to it, or the home tab when too few stand before. */

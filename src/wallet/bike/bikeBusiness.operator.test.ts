@@ -67,7 +67,7 @@ describe('the partner bike page', () => {
     expect(new URL(address).origin).not.toBe(new URL(operator.appUrl).origin)
     expect(await (await fetch(address)).text()).toContain('VyrelHybrid')
     expect(appConfig.bikeSalt).toMatch(/^[a-z]{10}$/)
-    const requestUUID = bikeRequestId(
+    const requestUUID = await bikeRequestId(
       { cardNo: '3310990000010001', userUUID: 'BK10001', time: 1 },
       appConfig.bikeSalt,
       digestText,

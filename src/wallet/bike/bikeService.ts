@@ -90,7 +90,7 @@ export class BikeService {
     const answer: BikeAnswer = {
       userUUID: user.uuidTrade,
       phoneNumber: user.phone,
-      requestUUID: bikeRequestId(
+      requestUUID: await bikeRequestId(
         { cardNo: user.card?.cardNo ?? '', userUUID: user.uuidTrade ?? '', time },
         this.deps.appConfig.bikeSalt,
         digestText,

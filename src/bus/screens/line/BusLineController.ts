@@ -10,7 +10,8 @@ import type { KestroService } from '../../../core/kestro/KestroService'
 import type { Registry } from '../../../core/registry'
 import type { StateParams } from '../../../core/router/stateRouter'
 import { onRootFontSizeChange } from '../../../core/startup/rootFontSize'
-import type { BusLineService } from '../../busLineService'
+import type { KsStore } from '../../../core/store/KsStore'
+import { lineErrorReport, type BusLineService } from '../../busLineService'
 import type { BusService, PositionReply } from '../../busService'
 import { stationCountOf } from '../../lineFormat'
 import type {
@@ -77,6 +78,7 @@ export interface BusLineDeps {
     | 'enterBikeBusiness'
   >
   kestroService: Pick<KestroService, 'stateGo' | 'getUser' | 'showMessage'>
+  ksStore: Pick<KsStore, 'set'>
   appConfig: Pick<AppConfig, 'getRefreshTime' | 'isShowBusId'>
   analytics: Pick<Analytics, 'event'>
   adverts: AdvertPort
@@ -523,6 +525,14 @@ export class BusLineCtrl {
     this.deps.kestroService.stateGo('bus-station', 'forward', { name })
   }
 
+  /** "纠错": the line-error screen, told about this line and the chosen station. */
+  openLineError(): void {
+    const line = this.state.line
+    if (!line) return
+    this.deps.ksStore.set('line-error', lineErrorReport(line, this.state.currentStationIndex))
+    this.deps.kestroService.stateGo('line-error')
+  }
+
   openAdvert(): void {
     const advert = this.state.adv[0]
     if (advert) this.deps.adverts.onClickADPosition(advert)
@@ -580,7 +590,7 @@ export class BusLineController extends BusLineCtrl {
 export function createBusLineController(registry: Registry): BusLineController {
   const { platform } = registry.deps('platform')
   return new BusLineController(
-    Object.assign(registry.deps('busService', 'busLineService', 'kestroService', 'appConfig'), {
+    Object.assign(registry.deps('busService', 'busLineService', 'kestroService', 'ksStore', 'appConfig'), {
       analytics: platform.analytics,
       adverts: registry.get('advertService'),
       mapAvailable: () => !!platform.map,

@@ -95,11 +95,13 @@ function setup(
     showMessage: vi.fn(),
   }
   const analytics = { event: vi.fn() }
+  const ksStore = { set: vi.fn() }
   const fontSizeListeners = new Set<() => void>()
   const ctrl = new BusLineController({
     busService,
     busLineService,
     kestroService,
+    ksStore,
     appConfig: { getRefreshTime: () => REFRESH_SECONDS, isShowBusId: () => false },
     analytics,
     adverts: { getADInfoWithPositionUUID: async () => ({}), onClickADPosition: vi.fn() },
@@ -114,6 +116,7 @@ function setup(
   return {
     ctrl,
     kestroService,
+    ksStore,
     analytics,
     notifier,
     sessionStore,
@@ -403,5 +406,23 @@ describe('the strip', () => {
     [10, 6.78],
   ])('station %i scrolls the strip to %f rem', (k, rem) => {
     expect(stripScrollRem(k)).toBeCloseTo(rem)
+  })
+})
+
+describe('"纠错"', () => {
+  it('files the line and the chosen station for the line-error screen, and opens it', async () => {
+    const { ctrl, ksStore, kestroService } = await opened({}, 3)
+    ctrl.chooseStation(5)
+    ctrl.openLineError()
+    const line = ctrl.state.line
+    const stations = line?.stations ?? []
+    expect(ksStore.set).toHaveBeenCalledWith('line-error', {
+      lineLabel: 'K3路',
+      lineDir: 1,
+      lineDirLabel: `开往 ${stations[stations.length - 1].label}`,
+      stationIndex: 5,
+      stationLabel: stations[4].label,
+    })
+    expect(kestroService.stateGo).toHaveBeenCalledWith('line-error')
   })
 })

@@ -14,11 +14,13 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import { isRecord } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { PaintService } from '../../../bus/paintService'
+import { CustomBusPayment, payFields, type PayNow, type PayScreenPort } from '../../customBusPayment'
 import type { CustomLine, CustomStation, LineVisitKind } from '../../types'
 import { LINE_STATE } from '../lineHandOver'
 import type { SignUpProposal, VoteInfo } from './signUpSheet'
-// The bus services' names come with their registrations.
+// The bus and wallet services' names come with their registrations.
 import type {} from '../../../bus/register'
+import type {} from '../../../wallet/register'
 
 export const LINE_MAP_CONTAINER = 'customBusLineMap'
 export const SIGNED_UP = '报名成功~'
@@ -40,6 +42,9 @@ export interface CustomBusLineDeps {
   ksStore: Pick<KsStore, 'get' | 'set'>
   kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'getUser'>
   paintService: Pick<PaintService, 'initMap' | 'paintCustomBusLine' | 'paintCustomBusLineWayPoints'>
+  orderService: { generateOrder(reply: unknown): unknown }
+  /** Where the payment reports and navigates. */
+  screen: PayScreenPort
 }
 
 const KINDS: readonly LineVisitKind[] = ['buyTicket', 'signUp', 'recruit']
@@ -84,8 +89,15 @@ export class CustomBusLineController {
   private map: MapView | undefined = undefined
   private marks: RouteMarks | undefined = undefined
   private visit = 0
+  private readonly payment: CustomBusPayment
 
-  constructor(private readonly deps: CustomBusLineDeps) {}
+  constructor(private readonly deps: CustomBusLineDeps) {
+    this.payment = new CustomBusPayment(deps)
+  }
+
+  get lockingPay(): boolean {
+    return this.payment.lockingPay
+  }
 
   async onEnter(): Promise<void> {
     const visit = (this.visit += 1)
@@ -172,6 +184,22 @@ export class CustomBusLineController {
     if (s.voteStatus || !s.line) return
     s.orderInfo = { dayNumber: s.line.shift.recruitDays, price: s.line.shift.recruitAmount }
     s.showPayConfirm = true
+  }
+
+  closePayConfirm(): void {
+    this.state.showPayConfirm = false
+  }
+
+  /** `payNow` of the pay confirmation: the whole period, and its order at once once paid. */
+  payNow(payNow: PayNow): Promise<void> {
+    const line = this.state.line
+    if (!line) return Promise.resolve()
+    return this.payment.pay(
+      apiPaths.BUY_CUSTOM_BUS_TICKET_RECRUIT,
+      { lineId: line.id, shiftId: line.shift?.id, ...payFields(payNow) },
+      payNow.payway,
+      { onAnswered: () => (this.state.showPayConfirm = false) },
+    )
   }
 
   closeSignUp(): void {
@@ -283,5 +311,9 @@ export class CustomBusLineController {
 }
 
 export function createCustomBusLineController(registry: Registry): CustomBusLineController {
-  return new CustomBusLineController(registry.deps('ajaxService', 'ksStore', 'kestroService', 'paintService'))
+  return new CustomBusLineController(
+    Object.assign(registry.deps('ajaxService', 'ksStore', 'kestroService', 'paintService', 'orderService'), {
+      screen: registry.get('kestroService'),
+    }),
+  )
 }

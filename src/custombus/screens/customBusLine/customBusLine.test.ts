@@ -59,7 +59,15 @@ function lineScreen(options: Options = {}) {
     showMessage: vi.fn(),
     getUser: () => (options.signedIn === false ? undefined : { id: 10001, phone: '13800000001', type: 2 }),
   }
-  const ctrl = new CustomBusLineController({ ajaxService, ksStore, kestroService, paintService })
+  const screen = { showMessage: vi.fn(), showLoading: vi.fn(), payment: vi.fn(), stateGo: vi.fn() }
+  const ctrl = new CustomBusLineController({
+    ajaxService,
+    ksStore,
+    kestroService,
+    paintService,
+    orderService: { generateOrder: () => undefined },
+    screen,
+  })
   const paths = () => callByPath.mock.calls.map(([path]) => path)
   const routes = () =>
     maps

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
+import { isRecord } from '../../../core/rest/records'
 import type { KestroCtrl } from '../../../core/startup/KestroCtrl'
 import type { KsStore } from '../../../core/store/KsStore'
 import { money } from '../../../core/ui/filters'
@@ -72,7 +73,8 @@ export class QRCodeLineSettingController {
     }
     // The picker's answer: its search type, and the line or shift tapped.
     // Only the two kinds count: a sign request also has a `type`.
-    const answer = this.deps.ksStore.prevState ?? {}
+    const handedOver = this.deps.ksStore.prevState
+    const answer = isRecord(handedOver) ? handedOver : {}
     const kind = answer.type
     if (!isLineKind(kind)) return
     this.state.type = kind

@@ -1,0 +1,126 @@
+/**
+ * Each reply that the staff welfare roads read, damaged one at a time: the lists keep the
+ * records a damaged list still holds or show their empty tip, the card block stands with
+ * empty values, and each screen answers the next tap.
+ */
+import type { Page } from '@playwright/test'
+import { ANY_REPLY, damagedReplies, droppedField, strayEntries, type DamagedReplyRow } from './damage'
+import { expect, type OperatorControls } from './fixtures'
+import { openHome, signIn } from './helpers'
+
+const STAFF = { phone: '13800000002', password: 'staff1234', id: 10002 }
+
+async function signedInStaff(page: Page, operator: OperatorControls): Promise<void> {
+  await openHome(page, operator.url)
+  await signIn(page, STAFF)
+}
+
+async function openMineRow(page: Page, label: string): Promise<void> {
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await page.locator('.mine-row', { hasText: label }).click()
+}
+
+const canteenRows = (page: Page) => page.locator('.canteen-list .welfare-canteen-row')
+
+const rows: DamagedReplyRow[] = [
+  {
+    road: 'canteen list',
+    path: '/rest/welfare/getCanteenList',
+    damages: [strayEntries('canteenList'), droppedField('picture', 'canteenList'), ...ANY_REPLY],
+    before: signedInStaff,
+    open: (page) => openMineRow(page, '员工订餐'),
+    async stands(page, road) {
+      await expect(page.locator('.canteen-list .ks-header-title')).toHaveText('食堂列表')
+      if (road.damage.keepsRecords || road.damage.name.includes('picture'))
+        await expect(canteenRows(page)).toHaveCount(3)
+      else await expect(page.locator('.canteen-list .welfare-empty')).toHaveText('暂无开放的食堂~')
+      // The notices came apart from the canteens.
+      await expect(page.locator('.canteen-list .welfare-notice-item').first()).toBeVisible()
+      await page.locator('.canteen-list-tickets').click()
+      await expect(page).toHaveURL(/#\/welfare-ticketList$/)
+      await page.locator('.meal-tickets .ks-header-back').click()
+      await expect(canteenRows(page)).toHaveCount(3)
+    },
+  },
+  {
+    road: 'meal ordering',
+    path: '/rest/welfare/getCanteenMenu',
+    damages: [strayEntries('menuList'), droppedField('date', 'menuList'), ...ANY_REPLY],
+    before: signedInStaff,
+    async open(page) {
+      await openMineRow(page, '员工订餐')
+      await canteenRows(page).first().locator('.welfare-canteen-order').click()
+    },
+    async stands(page, road) {
+      await expect(page.locator('.ordering-canteen')).toHaveText('澜屿总站职工食堂')
+      if (road.damage.keepsRecords) {
+        await expect(page.locator('.ordering-day')).toHaveCount(5)
+        await expect(page.locator('.ordering-meal')).toHaveCount(1)
+      } else {
+        await expect(page.locator('.ordering-day')).toHaveCount(0)
+        await expect(page.locator('.ordering-none')).toHaveText('暂不供应')
+      }
+      await page.locator('.ordering-tab', { hasText: '晚餐' }).click()
+      await expect(page.locator('.ordering-tab.current')).toHaveText('晚餐')
+    },
+  },
+  {
+    road: 'usable meal tickets',
+    path: '/rest/welfare/getUserMealCoupon',
+    damages: [strayEntries('list'), droppedField('totalCount'), droppedField('type', 'list'), ...ANY_REPLY],
+    before: signedInStaff,
+    async open(page) {
+      await openMineRow(page, '员工订餐')
+      await page.locator('.canteen-list-tickets').click()
+    },
+    async stands(page, road) {
+      const tickets = page.locator('.meal-tickets .welfare-ticket')
+      if (road.damage.failsTheCall || road.damage.name === '{}') {
+        await expect(page.locator('.meal-tickets .welfare-empty')).toContainText('暂时没有可使用的餐票哦~')
+      } else {
+        await expect(tickets).toHaveCount(3)
+        if (road.damage.name.includes('type'))
+          await expect(tickets.locator('.welfare-ticket-label')).toHaveText(['', '', ''])
+      }
+      await page.locator('.meal-tickets-used').click()
+      await expect(page.locator('.used-tickets .welfare-ticket')).toHaveCount(2)
+    },
+  },
+  {
+    road: 'my welfare',
+    path: '/rest/welfare/getUserCard',
+    damages: [droppedField('cardNo'), droppedField('balance'), ...ANY_REPLY],
+    before: signedInStaff,
+    open: (page) => openMineRow(page, '我的福利'),
+    async stands(page, road) {
+      await expect(page.locator('.welfare-mine .ks-header-title')).toHaveText('我的福利')
+      const cardNo = page.locator('.welfare-card-no')
+      await expect(cardNo).toHaveText(road.damage.name.includes('balance') ? 'NO.6226880000010002' : 'NO.')
+      if (road.damage.name !== 'without cardNo' && !road.damage.name.includes('balance'))
+        await expect(page.locator('.welfare-row-balance .welfare-row-value')).toHaveText('元')
+      await page.locator('.welfare-row-pay').click()
+      await expect(page).toHaveURL(/#\/welfare-toPay$/)
+      await expect(page.locator('.to-pay-order')).toHaveText(/^付款码：\d{18}$/)
+    },
+  },
+  {
+    road: 'the meal order',
+    path: '/rest/welfare/initCanteenPay',
+    damages: ANY_REPLY,
+    before: async (page, operator) => {
+      await signedInStaff(page, operator)
+      await openMineRow(page, '员工订餐')
+      await canteenRows(page).first().locator('.welfare-canteen-order').click()
+      await page.locator('.ordering-meal', { hasText: '标准早餐' }).locator('.ordering-plus').click()
+    },
+    open: (page) => page.locator('.ordering-submit').click(),
+    async stands(page, road) {
+      if (road.damage.failsTheCall) await expect.poll(() => road.toasts()).toContain('交易失败')
+      else expect(await road.toasts()).toEqual([])
+      await expect(page).toHaveURL(/#\/welfare-ordering$/)
+      await expect(page.locator('.ordering-totals')).toHaveText('早餐x1 午餐x0 晚餐x0')
+    },
+  },
+]
+
+damagedReplies(rows)
