@@ -141,7 +141,7 @@ function walletCards(op: OperatorContext, user: UserFixture): Record<string, unk
       cardType: cloud.cardType,
       isVirtual: true,
       openStatus: 1,
-      business: [{ type: 'bus' }],
+      business: op.state.bikes.of(user.id).open ? [{ type: 'bus' }, { type: 'bike' }] : [{ type: 'bus' }],
     })
   for (const { userId: _owner, ...card } of op.state.wallet.cards.filter((c) => c.userId === user.id))
     cards.push({ ...card, business: card.business.map((b) => ({ ...b })) })
@@ -158,7 +158,7 @@ export const walletRoutes: RouteTable = {
         card: walletCards(call.op, user),
         balance: balanceOf(call.op, user.id),
         autoRecharge: wallet.autoRechargeOf(user.id),
-        depositAmount: wallet.depositOf(user.id),
+        depositAmount: call.op.state.bikes.of(user.id).deposit,
       }
     },
   },

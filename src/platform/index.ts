@@ -27,12 +27,13 @@ import { WebDialer, type Dialer } from './dialer'
 import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './geolocation'
 import { WebMqttClient, type MqttClientService } from './mqttClient'
 import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
-import { CapacitorWebView, WebFrameView, type NativeWebView } from './webView'
+import { CapacitorWebView, LazyWebFrameView, type NativeWebView } from './webView'
 import { WebMapSdk, type MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 import type { AppStoreBridge } from './appStore'
 import type { FileOpener, FileTransfer } from './fileTransfer'
+import { lazyScanner, type BarcodeScanner } from './scanner'
 import { OutsidePageShopping, type ShoppingSdk } from './shopping'
 
 export interface Platform {
@@ -61,6 +62,8 @@ export interface Platform {
   readonly map: MapSdk
   /** The outside-page view: the shell's browser, or a frame over the screen. */
   readonly webView?: NativeWebView
+  /** The QR and barcode scanner: a sheet where the code is typed. */
+  readonly scanner: BarcodeScanner
   /** The Taobao shopping SDK; absent where no outside-page view stands in for it. */
   readonly shopping?: ShoppingSdk
   /** Absent in a browser without a position source. */
@@ -131,11 +134,12 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     dialer,
     mqtt: new WebMqttClient({ logger: console }),
     map: new WebMapSdk(),
+    scanner: lazyScanner(() => globalThis.document),
   }
   if (!isNativeShell()) {
     const app = new WebAppLifecycle()
     app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
-    const webView = globalThis.document ? new WebFrameView(globalThis.document) : undefined
+    const webView = globalThis.document ? new LazyWebFrameView(globalThis.document) : undefined
     return {
       ...common,
       isNative: false,
@@ -201,9 +205,11 @@ export type { Dialer } from './dialer'
 export type { AppStoreBridge } from './appStore'
 export type { DownloadProgress, FileOpener, FileTransfer } from './fileTransfer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
-export type { NativeWebView } from './webView'
+export type { NativeWebView, WebViewOptions } from './webView'
 export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
-export { RETURN_REPORT, isWebAddress } from './webView'
+export { EXIT_REPORT, RETURN_REPORT, isWebAddress } from './webView'
+export type { BarcodeScanner, ScanResult, ScanSettings } from './scanner'
+export { ScanCancelled } from './scanner'
 export type { AdvertMonitor } from './advertMonitor'
 export type * from './map'
 export { WebMapSdk } from './map'
