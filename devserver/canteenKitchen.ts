@@ -248,6 +248,8 @@ export class CanteenKitchen {
 
   /** A canteen's advice, newest first. */
   adviceOf(canteenId: number): CanteenAdvice[] {
-    return this.advice.filter((advice) => advice.canteenId === canteenId).reverse()
+    return this.advice
+      .filter((advice) => advice.canteenId === canteenId)
+      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
   }
 }
