@@ -90,9 +90,12 @@ export class WelfareBooks {
   }
 
   private begin(userId: number, balance: number, now: number, time: CityTime): LedgerEntry[] {
-    const day = time.wall(now).day
-    const monthStart = now - (day - 1) * DAY - time.minuteOfDay(now) * 60_000 + 8 * HOUR
-    const lastMonthStart = monthStart - 30 * DAY
+    const wall = time.wall(now)
+    const day = wall.day
+    // Changes fall on whole hours of the city's days, whatever second the first look comes at.
+    const todayStart = now - (time.minuteOfDay(now) * 60 + wall.second) * 1000 - (now % 1000)
+    const monthStart = todayStart - (day - 1) * DAY + 8 * HOUR
+    const lastMonthStart = monthStart - time.wall(monthStart - DAY).day * DAY
     const meal = (canteen: string, amount: number, at: number, status = DONE): Draft => [
       'pay',
       `${canteen} 订餐`,
@@ -106,7 +109,11 @@ export class WelfareBooks {
     const thisMonth = Math.max(0, Math.min(day - 1, 4))
     for (let at = 0; at < thisMonth; at += 1) {
       drafts.push(
-        meal(at % 2 === 0 ? '澜屿总站职工食堂' : '东湖车场食堂', at % 2 === 0 ? 1500 : 600, now - (at + 1) * DAY),
+        meal(
+          at % 2 === 0 ? '澜屿总站职工食堂' : '东湖车场食堂',
+          at % 2 === 0 ? 1500 : 600,
+          todayStart - at * DAY - 12 * HOUR,
+        ),
       )
     }
     drafts.push(['recharge', '福利发放', 30000, true, monthStart])
