@@ -15,6 +15,7 @@ import {
 } from '../../../content/screens/submitFeedback/FeedbackFormController'
 import { pictureListText, type FeedbackRequest } from '../../../content/submitFeedbackService'
 import type { CanteenFeedbackService } from '../../canteenServices'
+import type {} from '../../register'
 
 export const CANTEEN_FEEDBACK_STATE = 'welfare-canteenFeedback'
 /** Where the form's working record waits between entries. */
