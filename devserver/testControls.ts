@@ -237,6 +237,12 @@ export const testControls: Record<string, Control> = {
     return { cardNo: account.cardNo, balance: account.balance }
   },
 
+  /** The canteen advice received, in order: [{id, canteenId, deviceUUID, type?, label, content, contact?, pictures, unReaded}]. */
+  'GET canteenAdvice': (_body, { op }) => op.state.canteens.kitchen.advice,
+
+  /** The dishes the managers keep: [{id, label, type}]. */
+  'GET dishes': (_body, { op }) => op.state.canteens.kitchen.dishes,
+
   /** A staff member's meal tickets ({phone}), usable and used: [{uuid, type, date, amount, canteen, status}]. */
   'POST mealTickets': (body, { op }) => {
     const user = findAccount(op, body.phone)

@@ -10,6 +10,14 @@ const wallet = (
 const cached = { cache: true }
 const recordList = () => import('./screens/balanceRecord/BalanceRecordPage.vue')
 const recordDetail = () => import('./screens/balanceRecordDetail/BalanceRecordDetailPage.vue')
+const billList = () => import('./screens/walletBill/WalletBillPage.vue')
+const billDetail = () => import('./screens/billDetail/BillDetailPage.vue')
+
+/**
+ * The wallet's record, bill and bill detail screens as the staff welfare account shows them
+ * under its own states: each screen tells the account by the state it runs under.
+ */
+export const welfareAccountPages = { recordList, billList, billDetail }
 
 /** The pay password's screens: its settings, the first password, the change and the reset. */
 const payPasswordStates: StateDefinition[] = [
@@ -131,8 +139,8 @@ export const walletStates: StateDefinition[] = [
   ),
   wallet('wallet-balanceRecord', '余额明细列表界面', recordList, cached),
   wallet('wallet-balance-recordDetail', '余额明细列表界面', recordDetail, cached),
-  wallet('wallet-bill', '钱包充值界面', () => import('./screens/walletBill/WalletBillPage.vue')),
-  wallet('wallet-bill-detail', '余额明细列表界面', () => import('./screens/billDetail/BillDetailPage.vue'), cached),
+  wallet('wallet-bill', '钱包充值界面', billList),
+  wallet('wallet-bill-detail', '余额明细列表界面', billDetail, cached),
   wallet('withdraw-bankInfo', '银行信息选择界面', () => import('./screens/bankInfo/BankInfoPage.vue'), cached),
   wallet('order-list', '我的订单页面', () => import('./screens/orderList/OrderListPage.vue'), {
     params: { type: null },
