@@ -180,18 +180,6 @@ describe('the pay password change', () => {
     expect(f.ajaxService.callByPath).not.toHaveBeenCalled()
   })
 
-  it('sends a second tap’s change only after the first has come back', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    const f = fakes(() => new Promise((resolve) => (answer = resolve)))
-    const ctrl = new ChangePayPasswordController(f)
-    for (const field of ['oldPassword', 'newPassword', 'confirm'] as const) type(ctrl.entry, field, '123456')
-    const first = ctrl.submit()
-    void ctrl.submit()
-    answer({})
-    await first
-    expect(f.ajaxService.callByPath).toHaveBeenCalledTimes(1)
-  })
-
   it('sends a new password equal to the old one and opens the settings', async () => {
     const f = fakes()
     const ctrl = new ChangePayPasswordController(f)
@@ -323,5 +311,40 @@ describe('the pay password reset', () => {
     expect(ctrl.state).toMatchObject({ idCard: '', code: '' })
     expect(ctrl.entry.state.values).toEqual({ newPassword: '', confirm: '' })
     expect(f.kestroService.stateGo).toHaveBeenCalledWith('setting-enter', 'forward')
+  })
+})
+
+describe('a second tap while a pay-password form is being sent', () => {
+  it.each([
+    {
+      form: 'the first password',
+      make: (f: ReturnType<typeof fakes>) => {
+        const ctrl = new SetPayPwdController(f)
+        for (const field of ['password', 'confirm'] as const) type(ctrl.entry, field, '123456')
+        return ctrl
+      },
+    },
+    {
+      form: 'the change',
+      make: (f: ReturnType<typeof fakes>) => {
+        const ctrl = new ChangePayPasswordController(f)
+        for (const field of ['oldPassword', 'newPassword', 'confirm'] as const) type(ctrl.entry, field, '123456')
+        return ctrl
+      },
+    },
+  ])('sends nothing for $form until the first has come back', async ({ make }) => {
+    const answers: ((value: unknown) => void)[] = []
+    const f = fakes(() => new Promise((resolve) => answers.push(resolve)))
+    const ctrl = make(f)
+    const first = ctrl.submit()
+    await ctrl.submit()
+    while (answers.length) {
+      answers.shift()?.({})
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    await first
+    expect(new Set(paths(f)).size).toBe(paths(f).length)
+    expect(f.kestroService.showMessage).toHaveBeenCalledTimes(1)
   })
 })

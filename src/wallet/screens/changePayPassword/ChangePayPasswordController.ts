@@ -2,22 +2,17 @@
 import type { KestroService } from '../../../core/kestro/KestroService'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
-import type { KeyTap } from '../../../core/ui/keypad'
-import type { UserRecord, UserSession } from '../../../core/user/UserSession'
-import { DigitEntry, isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
+import type { UserSession } from '../../../core/user/UserSession'
+import { isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
 import { WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
+import { PayPasswordForm } from '../../payPassword/payPasswordForm'
 import { PASSWORDS_DIFFER } from '../setPayPwd/SetPayPwdController'
 
 export const PASSWORD_CHANGED = '支付密码修改成功'
 
 export type ChangePayPasswordField = 'oldPassword' | 'newPassword' | 'confirm'
 
-export class ChangePayPasswordController {
-  readonly entry: DigitEntry<ChangePayPasswordField>
-  private user: UserRecord | undefined
-  /** A change is under way: a second tap would be refused for the old password just changed. */
-  private submitting = false
-
+export class ChangePayPasswordController extends PayPasswordForm<ChangePayPasswordField> {
   constructor(
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
@@ -25,24 +20,15 @@ export class ChangePayPasswordController {
       kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
     },
   ) {
-    this.entry = new DigitEntry<ChangePayPasswordField>(
+    super(
+      deps,
       [
         { name: 'oldPassword', title: '输入原密码' },
         { name: 'newPassword', title: '输入新密码' },
         { name: 'confirm', title: '输入确认密码' },
       ],
-      { showBoard: true, title: '输入原密码' },
-      (text) => deps.kestroService.showMessage(text),
+      true,
     )
-  }
-
-  onEnter(): void {
-    this.entry.clear()
-    this.user = this.deps.userSession.getUser()
-  }
-
-  chooseKey(tap: KeyTap): void {
-    this.entry.press(tap)
   }
 
   problem(): string | undefined {
@@ -58,25 +44,15 @@ export class ChangePayPasswordController {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem()
-    if (problem) {
-      this.deps.kestroService.showMessage(problem)
-      return
-    }
-    if (this.submitting) return
-    this.submitting = true
-    try {
-      await this.deps.ajaxService.callByPath(apiPaths.CHANGE_ACCOUNT_PASSWORD, {
+    const sent = await this.sendOnce(() =>
+      this.deps.ajaxService.callByPath(apiPaths.CHANGE_ACCOUNT_PASSWORD, {
         userId: this.user?.id,
         accountType: WALLET_ACCOUNT,
         oldPassword: this.entry.value('oldPassword'),
         newPassword: this.entry.value('newPassword'),
-      })
-    } catch {
-      return
-    } finally {
-      this.submitting = false
-    }
+      }),
+    )
+    if (!sent) return
     this.entry.clear()
     this.deps.kestroService.showMessage(PASSWORD_CHANGED)
     this.deps.kestroService.stateGo('setting-enter', 'forward')

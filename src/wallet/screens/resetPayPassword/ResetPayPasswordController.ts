@@ -7,11 +7,11 @@ import { reactive } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
-import type { KeyTap } from '../../../core/ui/keypad'
 import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
-import type { UserRecord, UserSession } from '../../../core/user/UserSession'
-import { DigitEntry, isIdNumber, isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
+import type { UserSession } from '../../../core/user/UserSession'
+import { isIdNumber, isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
 import { WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
+import { PayPasswordForm } from '../../payPassword/payPasswordForm'
 import { PASSWORDS_DIFFER } from '../setPayPwd/SetPayPwdController'
 
 export const CODE_SECONDS = 60
@@ -21,7 +21,7 @@ export const PASSWORD_RESET = '支付密码重置成功'
 
 export type ResetPayPasswordField = 'newPassword' | 'confirm'
 
-export class ResetPayPasswordController {
+export class ResetPayPasswordController extends PayPasswordForm<ResetPayPasswordField> {
   readonly state = reactive({
     idCard: '',
     code: '',
@@ -29,14 +29,10 @@ export class ResetPayPasswordController {
     countDown: 0,
     phone: '',
   })
-  readonly entry: DigitEntry<ResetPayPasswordField>
-  private user: UserRecord | undefined
   /** When the countdown reaches 0, once the code was sent. */
   private deadline: number | undefined
   private ticking: IntervalHandle | undefined
   private shown = false
-  /** A reset is under way: a second tap would be refused for the code just used. */
-  private submitting = false
 
   constructor(
     private readonly deps: {
@@ -47,22 +43,21 @@ export class ResetPayPasswordController {
       now?: () => number
     },
   ) {
-    this.entry = new DigitEntry<ResetPayPasswordField>(
+    super(
+      deps,
       [
         { name: 'newPassword', title: '输入新密码' },
         { name: 'confirm', title: '输入确认密码' },
       ],
-      { showBoard: false, title: '输入新密码' },
-      (text) => deps.kestroService.showMessage(text),
+      false,
     )
   }
 
-  onEnter(): void {
+  override onEnter(): void {
+    super.onEnter()
     this.shown = true
     this.state.idCard = ''
     this.state.code = ''
-    this.entry.clear()
-    this.user = this.deps.userSession.getUser()
     this.state.phone = this.user?.phone ?? ''
     if (this.deadline !== undefined) {
       this.tick()
@@ -78,10 +73,6 @@ export class ResetPayPasswordController {
   /** The ID number or the code input took the focus. */
   textFocused(): void {
     this.entry.hideBoard()
-  }
-
-  chooseKey(tap: KeyTap): void {
-    this.entry.press(tap)
   }
 
   async getVerifyCode(): Promise<void> {
@@ -115,26 +106,16 @@ export class ResetPayPasswordController {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem()
-    if (problem) {
-      this.deps.kestroService.showMessage(problem)
-      return
-    }
-    if (this.submitting) return
-    this.submitting = true
-    try {
-      await this.deps.ajaxService.callByPath(apiPaths.RESET_ACCOUNT_PASSWORD, {
+    const sent = await this.sendOnce(() =>
+      this.deps.ajaxService.callByPath(apiPaths.RESET_ACCOUNT_PASSWORD, {
         userId: this.user?.id,
         idCard: this.state.idCard,
         accountType: WALLET_ACCOUNT,
         newPassword: this.entry.value('newPassword'),
         code: this.state.code,
-      })
-    } catch {
-      return
-    } finally {
-      this.submitting = false
-    }
+      }),
+    )
+    if (!sent) return
     this.state.idCard = ''
     this.state.code = ''
     this.entry.clear()

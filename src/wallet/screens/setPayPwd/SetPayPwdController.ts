@@ -5,20 +5,17 @@
 import type { KestroService } from '../../../core/kestro/KestroService'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
-import type { KeyTap } from '../../../core/ui/keypad'
-import type { UserRecord, UserSession } from '../../../core/user/UserSession'
-import { DigitEntry, isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
+import type { UserSession } from '../../../core/user/UserSession'
+import { isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
 import { WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
+import { PayPasswordForm } from '../../payPassword/payPasswordForm'
 
 export const PASSWORDS_DIFFER = '两次密码输入不一致，请重新输入'
 export const PASSWORD_SET = '支付密码设置成功'
 
 export type SetPayPwdField = 'password' | 'confirm'
 
-export class SetPayPwdController {
-  readonly entry: DigitEntry<SetPayPwdField>
-  private user: UserRecord | undefined
-
+export class SetPayPwdController extends PayPasswordForm<SetPayPwdField> {
   constructor(
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
@@ -26,26 +23,16 @@ export class SetPayPwdController {
       kestroService: Pick<KestroService, 'stateGoBack' | 'showMessage'>
     },
   ) {
-    this.entry = new DigitEntry<SetPayPwdField>(
+    super(
+      deps,
       [
         { name: 'password', title: '输入支付密码' },
         { name: 'confirm', title: '输入确认密码' },
       ],
-      { showBoard: true, title: '输入支付密码' },
-      (text) => deps.kestroService.showMessage(text),
+      true,
     )
   }
 
-  onEnter(): void {
-    this.entry.clear()
-    this.user = this.deps.userSession.getUser()
-  }
-
-  chooseKey(tap: KeyTap): void {
-    this.entry.press(tap)
-  }
-
-  /** The first failed check, or nothing. */
   problem(): string | undefined {
     const password = this.entry.value('password')
     const confirm = this.entry.value('confirm')
@@ -57,19 +44,13 @@ export class SetPayPwdController {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem()
-    if (problem) {
-      this.deps.kestroService.showMessage(problem)
-      return
-    }
     const account = { userId: this.user?.id, accountType: WALLET_ACCOUNT }
     const password = this.entry.value('password')
-    try {
+    const sent = await this.sendOnce(async () => {
       await this.deps.ajaxService.callByPath(apiPaths.ENABLE_ACCOUNT_PASSWORD, account)
       await this.deps.ajaxService.callByPath(apiPaths.CREATE_ACCOUNT_PASSWORD, { ...account, password })
-    } catch {
-      return // the fields keep their digits; the REST client reported it
-    }
+    })
+    if (!sent) return
     this.entry.clear()
     this.deps.kestroService.showMessage(PASSWORD_SET)
     this.deps.kestroService.stateGoBack(-2)
