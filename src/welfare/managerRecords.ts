@@ -4,6 +4,7 @@
  * day's menus by meal time, the dishes and the request dates the server reads.
  */
 import { isRecord, recordsOf } from '../core/rest/records'
+import { ORDER_STATUS } from '../wallet/orderFormat'
 import { dateOf, isMealTime, type MealTime, type MealTimeName } from './welfareRecords'
 
 // Welfare orders
@@ -12,19 +13,6 @@ import { dateOf, isMealTime, type MealTime, type MealTimeName } from './welfareR
 export const CANTEEN_ORDER_ORIGIN = 12
 /** The pay way of the welfare account. */
 export const WELFARE_PAY_WAY = 7
-
-export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
-  1: '待付款',
-  2: '待发货',
-  3: '待签收',
-  4: '待评价',
-  5: '交易取消',
-  6: '交易删除',
-  7: '交易完成',
-  8: '交易关闭',
-  9: '退款中',
-  10: '已退款',
-}
 
 /** An order of GET_ORDERS; the list turns its status, pay way and pay time into texts in place. */
 export interface WelfareOrder {
@@ -60,8 +48,8 @@ export function isCanteenOrder(order: WelfareOrder): boolean {
 export function formatWelfareOrder(order: WelfareOrder): WelfareOrder {
   order.productName = '员工餐票'
   const status = order.status
-  if (typeof status === 'number' && Object.prototype.hasOwnProperty.call(ORDER_STATUS_TEXTS, status)) {
-    order.status = ORDER_STATUS_TEXTS[status]
+  if (typeof status === 'number' && Object.prototype.hasOwnProperty.call(ORDER_STATUS, status)) {
+    order.status = ORDER_STATUS[status]
   }
   if (order.payWay === WELFARE_PAY_WAY) order.payWay = '福利账户支付'
   order.payTime = fullTimeText(order.payTime)
