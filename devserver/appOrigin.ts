@@ -30,7 +30,6 @@ const MAP_SERVICES = '/map-demo/'
 
 const DEMO_PAGES: Record<string, string> = {
   '/news-demo/': 'news-demo.html',
-  '/bike-demo/': 'bike-demo.html',
   '/shop-demo/': 'shop-demo.html',
 }
 

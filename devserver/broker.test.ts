@@ -218,7 +218,8 @@ describe('the operator with its broker', () => {
   it('announces the port the broker listens on, with the deployment login', () => {
     const info = settings.MQTT_SERVER_INFO
     expect(Number(info.port)).toBe(operator.ports.broker)
-    expect(new Set(Object.values(operator.ports)).size).toBe(5)
+    // App, three servers, the broker and the bike page's origin, each on a port of its own.
+    expect(new Set(Object.values(operator.ports)).size).toBe(6)
     expect(info).toMatchObject({
       host: '127.0.0.1',
       username: 'admin',

@@ -1,10 +1,15 @@
 /**
  * The staff canteens of the simulated operator: canteens with their pictures, opening times
- * and managers, meals and the menus of the coming days, the staff's welfare accounts, meal
- * orders paid from them and the meal tickets they become. Days are the city's calendar days,
- * counted from the operator's clock at each call.
+ * and managers, meals, the menus and dishes the managers keep (`kitchen`), the staff's
+ * welfare accounts with their books (`books`), meal orders paid from them, the meal tickets
+ * they become and the orders counted per day. Days are the city's calendar days, counted
+ * from the operator's clock at each call.
  */
+import { CanteenKitchen, cityDay, type AdviceFixture, type DishRecord, type MenuPlan } from './canteenKitchen'
 import type { CityTime } from './cityTime'
+import { WelfareBooks } from './welfareBooks'
+
+export type { MenuPlan } from './canteenKitchen'
 
 export type MealTime = 1 | 2 | 3
 
@@ -37,19 +42,6 @@ export interface MealFixture {
   ifDinner: boolean
 }
 
-export interface DishFixture {
-  type: number | null
-  label: string
-}
-
-/** A canteen's menus: the same dishes each day, for `days` days from today, but the closed meal times. */
-export interface MenuPlan {
-  canteenId: number
-  days: number
-  closed: { day: number; type: MealTime }[]
-  dishes: Partial<Record<'1' | '2' | '3', DishFixture[]>>
-}
-
 export interface WelfareAccount {
   cardNo: string
   /** Fen. */
@@ -69,14 +61,20 @@ export interface MealTicketRecord {
   /** The dining day "yyyy-MM-dd"; fixture tickets give a day offset from today instead. */
   date?: string
   dayOffset?: number
+  /** The meal it was ordered as; fixture tickets name none. */
+  mealId?: number
 }
 
 export interface CanteenFixtureFile {
   canteens: CanteenFixture[]
   meals: MealFixture[]
+  dishes: DishRecord[]
   menus: MenuPlan[]
   accounts: Record<string, WelfareAccount>
   tickets: MealTicketRecord[]
+  /** People who ordered each meal (by meal id) on a Monday to a Sunday, beside the tickets ordered here. */
+  orderCounts: Record<string, number[]>
+  advice: AdviceFixture[]
 }
 
 export interface OrderLine {
@@ -100,17 +98,50 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export class CanteenOffice {
   readonly canteens: CanteenFixture[]
   readonly meals: MealFixture[]
-  readonly menus: MenuPlan[]
+  readonly kitchen: CanteenKitchen
+  readonly books = new WelfareBooks()
   readonly accounts: Map<number, WelfareAccount>
   readonly tickets: MealTicketRecord[]
+  private readonly orderCounts: Record<string, number[]>
   private orderCount = 0
 
-  constructor(fixture: CanteenFixtureFile) {
+  constructor(fixture: CanteenFixtureFile, start = Date.now()) {
     this.canteens = fixture.canteens
     this.meals = fixture.meals
-    this.menus = fixture.menus
+    this.kitchen = new CanteenKitchen(fixture.dishes, fixture.menus, fixture.advice, start)
     this.accounts = new Map(Object.entries(fixture.accounts).map(([id, account]) => [Number(id), account]))
     this.tickets = fixture.tickets
+    this.orderCounts = fixture.orderCounts
+  }
+
+  /** Whether the user manages the canteen; any canteen without one. */
+  manages(userId: number, canteenId?: unknown): boolean {
+    if (canteenId === undefined) return this.canteens.some((canteen) => canteen.managers.includes(userId))
+    return this.canteen(canteenId)?.managers.includes(userId) === true
+  }
+
+  /**
+   * The people who ordered each meal time of a day, breakfast, lunch and dinner: by meal
+   * name, the canteen's usual count for that weekday and the tickets ordered for that day.
+   */
+  statistics(canteenId: number, day: string, time: CityTime, now: number): Record<string, number>[] {
+    const weekday = (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7
+    const tickets = this.tickets.filter((ticket) => ticket.canteen === canteenId)
+    return ([1, 2, 3] as const).map((type) => {
+      const counts: Record<string, number> = {}
+      for (const meal of this.mealsOf(canteenId)) {
+        if (![meal.ifBreakfast, meal.ifLunch, meal.ifDinner][type - 1]) continue
+        const usual = this.orderCounts[String(meal.id)]?.[weekday] ?? 0
+        const ordered = tickets.filter(
+          (ticket) =>
+            ticket.mealId === meal.id &&
+            ticket.type === type &&
+            (ticket.date ?? CanteenOffice.dayText(time, now, ticket.dayOffset ?? 0)) === day,
+        ).length
+        counts[meal.label] = usual + ordered
+      }
+      return counts
+    })
   }
 
   /** The city's day `offset` days from now, as "yyyy-MM-dd". */
@@ -139,20 +170,20 @@ export class CanteenOffice {
     return account
   }
 
-  /** Menu records of the coming days: {date, type, provide, dishesList}. */
+  /** Menu records from today on: {id, date, type, provide, dishesList [{id, label, type}]}. */
   menuList(canteenId: number, time: CityTime, now: number): Record<string, unknown>[] {
-    const plan = this.menus.find((menu) => menu.canteenId === canteenId)
-    if (!plan) return []
-    const list: Record<string, unknown>[] = []
-    for (let day = 0; day < plan.days; day += 1) {
-      for (const type of [1, 2, 3] as const) {
-        const dishes = plan.dishes[String(type) as '1' | '2' | '3']
-        if (!dishes) continue
-        const provide = !plan.closed.some((closed) => closed.day === day && closed.type === type)
-        list.push({ date: CanteenOffice.dayText(time, now, day), type, provide, dishesList: dishes })
-      }
-    }
-    return list
+    const today = cityDay(time, now)
+    return this.kitchen
+      .menusOf(canteenId, this.kitchen.comingDays(canteenId, today), today)
+      .map(({ id, date, type, provide, dishIds }) => ({ id, date, type, provide, dishesList: this.dishesOf(dishIds) }))
+  }
+
+  /** The dishes of a menu, as stored now; an id that names no dish more is left out. */
+  dishesOf(dishIds: number[]): DishRecord[] {
+    return dishIds.flatMap((id) => {
+      const dish = this.kitchen.dish(id)
+      return dish ? [{ ...dish }] : []
+    })
   }
 
   /** Whether the canteen serves that meal time on that day. */
@@ -184,6 +215,7 @@ export class CanteenOffice {
           amount: line.meal.amount,
           status: 2,
           date: line.date,
+          mealId: line.meal.id,
         })
       }
     }
@@ -197,10 +229,10 @@ export class CanteenOffice {
     status: number,
     time: CityTime,
     now: number,
-  ): Required<Omit<MealTicketRecord, 'dayOffset'>>[] {
+  ): Required<Omit<MealTicketRecord, 'dayOffset' | 'mealId'>>[] {
     return this.tickets
       .filter((ticket) => ticket.userId === userId && ticket.status === status)
-      .map(({ dayOffset, ...ticket }) => ({
+      .map(({ dayOffset, mealId: _meal, ...ticket }) => ({
         ...ticket,
         date: ticket.date ?? CanteenOffice.dayText(time, now, dayOffset ?? 0),
       }))

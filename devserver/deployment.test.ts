@@ -56,6 +56,18 @@ describe('demo deployment', () => {
     expect(() => ensureDemoDeployment(target)).toThrow(/timeZone "Lanyu\/Harbour"/)
   })
 
+  it('gives a deployment written before the bike salt one, and keeps it from then on', () => {
+    const target = join(dir, 'salt')
+    const first = ensureDemoDeployment(target)
+    expect(first.bikeSalt).toMatch(/^[a-z]{10}$/)
+    const file = join(target, 'deployment.json')
+    const { bikeSalt: _dropped, ...older } = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
+    writeFileSync(file, JSON.stringify(older))
+    const given = ensureDemoDeployment(target).bikeSalt
+    expect(given).toMatch(/^[a-z]{10}$/)
+    expect(ensureDemoDeployment(target)).toMatchObject({ bikeSalt: given, signatureSuffix: first.signatureSuffix })
+  })
+
   it('makes suffixes of exactly the asked length, whatever the words drawn', () => {
     for (let i = 0; i < 300; i += 1) {
       const suffix = makeSignatureSuffix()

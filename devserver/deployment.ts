@@ -27,6 +27,8 @@ export interface DemoDeployment {
   userRole: Record<'LINE_ADMIN' | 'POS_ADMIN' | 'DRIVER' | 'BUS_LEADER' | 'RZUSER', number>
   /** IANA time zone of the city: the servers' times of day (departures, service hours, stamps). */
   timeZone: string
+  /** 10 lower-case letters: the bike page's request ids are signed with them. */
+  bikeSalt: string
 }
 
 export interface OperatorPorts {
@@ -36,6 +38,8 @@ export interface OperatorPorts {
   operate: number
   /** The MQTT broker over WebSocket, once it listens; until then app port + 4 is assumed. */
   broker?: number
+  /** The partner bike page's own origin, once it listens; until then app port + 5 is assumed. */
+  bike?: number
 }
 
 export const SUFFIX_LENGTH = 25
@@ -98,6 +102,7 @@ export function generateDemoDeployment(): DemoDeployment {
     mapKey: hex(16),
     appID: 1000000001,
     customerServicePhone: '0591-96000000',
+    bikeSalt: lowerCaseLetters(10),
     userRole: { LINE_ADMIN: 6, POS_ADMIN: 7, DRIVER: 3, BUS_LEADER: 8, RZUSER: 10 },
     timeZone: DEFAULT_TIME_ZONE,
   }
@@ -114,6 +119,12 @@ export function ensureDemoDeployment(dir = 'deploy/demo'): DemoDeployment {
     // Deployments written before the setting existed serve the default city.
     const timeZone = stored.timeZone ?? DEFAULT_TIME_ZONE
     if (!isTimeZone(timeZone)) throw new Error(`${file}: timeZone "${String(timeZone)}" is not a time zone name`)
+    if (typeof stored.bikeSalt !== 'string' || !/^[a-z]{10}$/.test(stored.bikeSalt)) {
+      // Deployments written before the bike salt get one, kept from now on.
+      const completed = { ...stored, bikeSalt: lowerCaseLetters(10) }
+      writeFileSync(file, JSON.stringify(completed, null, 2) + '\n', { mode: 0o600 })
+      return { ...completed, timeZone } as DemoDeployment
+    }
     return { ...stored, timeZone } as DemoDeployment
   }
   const deployment = generateDemoDeployment()
@@ -157,7 +168,8 @@ export function appDeploymentSettings(
     cityCentre: { lng: 119.3, lat: 26.08 },
     appID: dep.appID,
     mapKey: dep.mapKey,
-    bikeLink: `${appUrl}bike-demo/`,
+    bikeLink: `${origin(host, ports.bike ?? ports.app + 5)}/bike-demo/`,
+    bikeSalt: dep.bikeSalt,
     newsFallbackUrl: `${appUrl}news-demo/`,
     contentUrl: appUrl,
   }

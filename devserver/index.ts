@@ -2,7 +2,7 @@
  * The simulated operator: the app origin and the three server roles, each on its own port.
  *
  * Ports with a base port P: app P, main P+1, bus P+2, operate P+3, the MQTT broker over
- * WebSocket P+4. With P = 0 every listener takes a free port of the system.
+ * WebSocket P+4, the partner bike page P+5. With P = 0 every listener takes a free port of the system.
  */
 import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync, type WriteStream } from 'node:fs'
 import type { Server } from 'node:http'
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createAppOrigin } from './appOrigin'
+import { createBikePartnerOrigin } from './bikePartner'
 import { createDemoBroker } from './broker'
 import { CallLog, type OperatorContext } from './context'
 import { appDeploymentSettings, ensureDemoDeployment, type DemoDeployment, type OperatorPorts } from './deployment'
@@ -150,6 +151,8 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
       : undefined,
   })
 
+  const bikePartner = createBikePartnerOrigin({ salt: () => op.deployment.bikeSalt })
+
   // One listener per entry.
   const listeners: { name: keyof OperatorPorts; offset: number; server: Server; close(): Promise<void> }[] = [
     { name: 'app', offset: 0, server: app, close: () => closeServer(app) },
@@ -160,6 +163,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
       close: () => roles[role].close(),
     })),
     { name: 'broker', offset: 4, server: broker.server, close: () => broker.close() },
+    { name: 'bike', offset: 5, server: bikePartner, close: () => closeServer(bikePartner) },
   ]
 
   try {

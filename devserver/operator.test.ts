@@ -413,7 +413,8 @@ describe('app origin', () => {
       signatureSuffix: deployment.signatureSuffix,
       RSA_PRIVATE_KEY: deployment.rsaPrivateKey,
       MQTT_SERVER_INFO: { host: '127.0.0.1', username: 'admin', password: deployment.mqtt.password },
-      bikeLink: `${operator.appUrl}bike-demo/`,
+      bikeLink: `http://127.0.0.1:${ports.bike}/bike-demo/`,
+      bikeSalt: deployment.bikeSalt,
       newsFallbackUrl: `${operator.appUrl}news-demo/`,
     })
   })

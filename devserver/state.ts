@@ -11,6 +11,7 @@ import { CustomBusOffice, type CustomBusLine, type CustomProposal, type CustomSh
 import { FeedbackDesk, type CommonProblem } from './feedbackDesk'
 import { ShopDesk } from './shopDesk'
 import { TicketOffice, type PayAccount, type TicketProduct } from './ticketOffice'
+import { BikeOffice, type BikeBusiness } from './bikeOffice'
 import { WalletOffice, type WalletFixture } from './walletOffice'
 import { CustomTicketOffice, type CustomTicketFixture, type DiscountEntry } from './customTicketOffice'
 
@@ -145,7 +146,7 @@ export interface StoredPicture {
   height: number
 }
 
-export type SmsPurpose = 'login' | 'register' | 'password' | 'phone'
+export type SmsPurpose = 'login' | 'register' | 'password' | 'phone' | 'payPassword'
 
 export type { CustomShift } from './customBusOffice'
 
@@ -249,6 +250,8 @@ export interface DemoState {
   customTickets: CustomTicketOffice
   /** Bus tickets with their product, orders (custom-bus purchases too) and the riders' wallets. */
   tickets: TicketOffice
+  /** Each rider's public bike business and deposit. */
+  bikes: BikeOffice
   adverts: AdvertFixture
   advertCounts: AdvertCounts
   messages: MessageFixture[]
@@ -260,7 +263,7 @@ export interface DemoState {
   feedback: FeedbackDesk
   /** The shopping channel of the operations server, with the shop records it was sent. */
   shop: ShopDesk
-  /** Wallet cards, deposits, the recharge product, the balance ledgers, card recharges and refund records. */
+  /** Wallet cards, the recharge product, the balance ledgers, card recharges and refund records. */
   wallet: WalletOffice
   /** Staff canteens, their menus and meals, welfare accounts and meal tickets. */
   canteens: CanteenOffice
@@ -326,6 +329,7 @@ export function createDemoState(): DemoState {
     verifications: new Map(),
     pictures: new Map(),
     tickets,
+    bikes: new BikeOffice(loadFixture<(BikeBusiness & { userId: number })[]>('bikes')),
     adverts: loadFixture<AdvertFixture>('adverts'),
     advertCounts: new Map(),
     messages: loadFixture<MessageFixture[]>('messages'),

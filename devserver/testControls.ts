@@ -6,6 +6,7 @@ import type { DemoBroker } from './broker'
 import type { OperatorContext } from './context'
 import { cityTime } from './cityTime'
 import { openCard } from './handlers/card'
+import { BIKE_DEPOSIT, checkBikeRequest } from './bikeOffice'
 import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
 import { decideVerification } from './handlers/verification'
@@ -236,6 +237,12 @@ export const testControls: Record<string, Control> = {
     return { cardNo: account.cardNo, balance: account.balance }
   },
 
+  /** The canteen advice received, in order: [{id, canteenId, deviceUUID, type?, label, content, contact?, pictures, unReaded}]. */
+  'GET canteenAdvice': (_body, { op }) => op.state.canteens.kitchen.advice,
+
+  /** The dishes the managers keep: [{id, label, type}]. */
+  'GET dishes': (_body, { op }) => op.state.canteens.kitchen.dishes,
+
   /** A staff member's meal tickets ({phone}), usable and used: [{uuid, type, date, amount, canteen, status}]. */
   'POST mealTickets': (body, { op }) => {
     const user = findAccount(op, body.phone)
@@ -350,6 +357,23 @@ export const testControls: Record<string, Control> = {
       cardType: typeof body.cardType === 'string' ? body.cardType : undefined,
     })
     return { ...card }
+  },
+
+  /** A request id the bike page received ({requestUUID}), checked with the deployment's bike salt. */
+  'POST bikeRequest': (body, { op }) => checkBikeRequest(body.requestUUID, op.deployment.bikeSalt),
+
+  /**
+   * A rider's bike business ({phone, open?, deposit?, onHire?}): `deposit` true pays it (without
+   * touching the balance), false takes it away; `onHire` a bike out, which holds up the refund.
+   */
+  'POST bike': (body, { op }) => {
+    const user = findAccount(op, body.phone)
+    if (!user) throw new ControlError(404, 'phone: a demo account')
+    const business = op.state.bikes.of(user.id)
+    if (typeof body.open === 'boolean') business.open = body.open
+    if (typeof body.deposit === 'boolean') business.deposit = body.deposit ? BIKE_DEPOSIT : 0
+    if (typeof body.onHire === 'boolean') business.onHire = body.onHire
+    return { ...business }
   },
 
   /**

@@ -57,7 +57,6 @@ export interface RefundRecord {
 
 export interface WalletFixture {
   icCards: WalletCardFixture[]
-  deposits: Record<string, number>
   autoRecharge: Record<string, boolean>
   withdrawMinSingle: number
   rechargeProduct: RechargeProduct
@@ -119,10 +118,6 @@ export class WalletOffice {
     this.cards = fixture.icCards
     this.chargeRecords = fixture.chargeRecords
     this.refunds = new Map(fixture.refunds.map((refund) => [refund.orderNo, refund]))
-  }
-
-  depositOf(userId: number): number {
-    return this.fixture.deposits[String(userId)] ?? 0
   }
 
   autoRechargeOf(userId: number): boolean {

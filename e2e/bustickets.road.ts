@@ -96,7 +96,7 @@ test.describe('a verified rider', () => {
     await page.locator('.bus-ticket-submit').click()
     await page.locator('.ks-enter-pwd-forgot').click()
     await expect(page).toHaveURL(/#\/reset-pay-password$/)
-    await expect(page.locator('.placeholder .ks-header-title')).toHaveText('重置支付密码')
+    await expect(page.locator('.reset-pay-password .ks-header-title')).toHaveText('重置密码')
   })
 
   test('without a pay password is told so and led to the pay-password settings', async ({ page, operator }) => {
@@ -106,7 +106,10 @@ test.describe('a verified rider', () => {
     await page.locator('.bus-ticket-submit').click()
     await expect(page.getByText('钱包支付暂未开通，现在去开通')).toBeVisible()
     await expect(page).toHaveURL(/#\/set-pay-password$/)
-    await expect(page.locator('.placeholder .ks-header-title')).toHaveText('支付密码')
+    await expect(page.locator('.set-pay-password .ks-header-title')).toHaveText('支付密码')
+    // Its back arrow returns to the purchase as a step forward.
+    await page.locator('.set-pay-password .ks-header-back').click()
+    await expect(page).toHaveURL(/#\/busTicket$/)
   })
 
   test('picks a price, pays with Alipay in its sheet and lands on the order; two taps open one sheet', async ({

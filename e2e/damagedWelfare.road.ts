@@ -121,6 +121,45 @@ const rows: DamagedReplyRow[] = [
       await expect(page.locator('.ordering-totals')).toHaveText('早餐x1 午餐x0 晚餐x0')
     },
   },
+  {
+    road: 'canteen statistics',
+    path: '/rest/welfare/getOrderStatistics',
+    damages: [strayEntries('dataList'), ...ANY_REPLY],
+    before: async (page, operator) => {
+      await signedInStaff(page, operator)
+      await openMineRow(page, '员工订餐')
+      await canteenRows(page).filter({ hasText: '东湖车场食堂' }).click()
+    },
+    open: (page) => page.locator('.canteen-manage').click(),
+    async stands(page) {
+      await expect(page.locator('.canteen-statistics .ks-header-title')).toHaveText('澜屿公交集团大食堂（管理端）')
+      const day = await page.locator('.statistics-day').textContent()
+      await page.locator('.statistics-next').click()
+      await expect(page.locator('.statistics-day')).not.toHaveText(day ?? '')
+      await expect(page.locator('.statistics-breakfast .statistics-count')).not.toHaveText('0')
+    },
+  },
+  {
+    road: 'canteen advice',
+    path: '/rest/welfare/getOpinions',
+    damages: [strayEntries('list'), droppedField('items', 'list'), ...ANY_REPLY],
+    before: async (page, operator) => {
+      await signedInStaff(page, operator)
+      await openMineRow(page, '员工订餐')
+      await canteenRows(page).filter({ hasText: '东湖车场食堂' }).click()
+      await page.locator('.canteen-manage').click()
+    },
+    open: (page) => page.locator('.manager-tab', { hasText: '食堂建议' }).click(),
+    async stands(page, road) {
+      const rows = page.locator('.advise-row')
+      if (road.damage.keepsRecords || road.damage.name.includes('items')) await expect(rows).toHaveCount(3)
+      else await expect(page.locator('.advise-empty')).toContainText('还没有建议哦~')
+      // A pull asks again and the list comes whole.
+      await page.locator('.advise-list .ks-header-back').click()
+      await page.locator('.manager-tab', { hasText: '食堂建议' }).click()
+      await expect(rows).toHaveCount(3)
+    },
+  },
 ]
 
 damagedReplies(rows)

@@ -3,6 +3,7 @@
  * network cannot serve, a ride no line matches, a damaged planner answer) and a driving route
  * opened by its address, as an advert link would.
  */
+import { pastTapLimit } from './accountSteps'
 import { expect, test } from './fixtures'
 import { endField, openApp, openRouteTab, pickPlace, planRows } from './routeSteps'
 
@@ -15,6 +16,7 @@ test('"搜索" without an end asks for one; an end the network cannot serve has 
 
   await pickPlace(page, 'end', '水库', '云岭水库')
   await expect(endField(page).locator('.path-search-label')).toHaveText('云岭水库')
+  await pastTapLimit(page)
   await page.locator('.path-tab-search').click()
   await expect(page).toHaveURL(/#\/routePlanning-transfer$/)
   await expect(page.locator('.transfer-none')).toHaveText('没有找到合适的换乘方案')

@@ -59,6 +59,8 @@ test('the start picked on the map; home and company set, replaced and deleted; s
   const address = page.locator('.slbm-address')
   await expect(address).toHaveText(/附近$/)
   const before = await address.innerText()
+  // The screen has slid in when its map stands at the left edge.
+  await expect.poll(async () => (await page.locator('.slbm-map').boundingBox())?.x).toBe(0)
   const box = await page.locator('.slbm-map').boundingBox()
   if (!box) throw new Error('no map')
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]

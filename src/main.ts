@@ -13,7 +13,7 @@ import { planningStates } from './planning/routes'
 import { busTicketStates, ridecodeStates } from './ridecode/routes'
 import { createPlatform } from './platform'
 import { walletStates } from './wallet/routes'
-import { welfareStates } from './welfare/routes'
+import { welfareAccountStates, welfareStates } from './welfare/routes'
 
 const platform = createPlatform({ release: __APP_RELEASE__ })
 
@@ -51,6 +51,8 @@ void bootstrap({
     { states: walletStates, services: [walletServices, couponServices] },
     // The meal ticket and pay codes are made with the ride-code services' codec.
     { states: welfareStates, services: [welfareServices, ridecodeServices] },
+    // The welfare account's records and bills are the wallet's screens, reading its bill service.
+    { states: welfareAccountStates, services: [walletServices] },
     // The purchases end in an order record of the wallet; the ticket codes come from the ride-code feature.
     {
       states: customBusStates,

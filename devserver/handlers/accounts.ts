@@ -52,7 +52,7 @@ export function sendSmsCode(op: OperatorContext, phone: string, purpose: SmsPurp
 }
 
 /** A code sent to the number for this purpose within 5 minutes, used once (`keep`: not used up yet). */
-function takeSmsCode(
+export function takeSmsCode(
   op: OperatorContext,
   phone: string,
   code: unknown,

@@ -6,6 +6,7 @@
 import type { OperatorContext, RouteTable } from '../context'
 import { signedInUser } from './users'
 import { verificationOf } from './verification'
+import { bikeBusinessCheck, openBikeBusiness } from './bike'
 import { BusinessError, HttpError } from '../protocol'
 import type { CloudCardState, UserFixture } from '../state'
 
@@ -26,7 +27,7 @@ export const cardMainRoutes: RouteTable = {
     handle(call) {
       const user = signedInUser(call)
       const userVerify = { result: verificationOf(call.op, user).result }
-      if (call.para.type === 'bike') return { result: 2, userVerify }
+      if (call.para.type === 'bike') return bikeBusinessCheck(call.op, user, userVerify)
       const card = call.op.state.cards.get(user.id)
       if (card) return { result: 1, card: { cardNo: card.cardNo, balance: card.balance, cardType: card.cardType } }
       return { result: 2, userVerify }
@@ -45,6 +46,7 @@ export const cardMainRoutes: RouteTable = {
   'appBusiness/openBusiness': {
     auth: true,
     handle(call) {
+      if (call.para.type === 'bike') return openBikeBusiness(call)
       const user = signedInUser(call)
       if (call.para.type !== 'bus' || call.para.userId !== user.id)
         throw new HttpError(400, 'BAD_REQUEST', '开通参数有误')

@@ -3,7 +3,8 @@
  * - `ksCommonProblem/getAllTitles` {start, count} → {problems: [{id, label}], totalCount}
  * - `ksCommonProblem/getDetail` {id} → {id, label, content (markup)}
  * - `ksOpinion/add` {deviceUUID, content, label, type, contact?, picture?, line fields, flags,
- *   longitude?, latitude?} → {result: 1}; the sender's photos it names become readable by path
+ *   longitude?, latitude?} → {result: 1}; the sender's photos it names become readable by path.
+ *   With `canteenId`, or without a type, it is a canteen advice, kept for the canteen's managers
  * - `ksOpinion/getOpinions` {start, count, deviceUUID} → [feedback], newest first
  * - `ksOpinion/getOpinionDetail` {id} → feedback, of the device that the `Device-UUID` header names
  * - `ksOpinion/readReply` {id} → {result: 1}, likewise
@@ -61,6 +62,43 @@ function shareSendersPictures(call: Call): void {
   }
 }
 
+/** The stored paths of the photos a request names, in order. */
+function picturePaths(call: Call): string[] {
+  try {
+    const list: unknown = typeof call.para.picture === 'string' ? JSON.parse(call.para.picture) : []
+    return Array.isArray(list)
+      ? list.flatMap((entry: { src?: unknown }) => (typeof entry?.src === 'string' ? [entry.src] : []))
+      : []
+  } catch {
+    return []
+  }
+}
+
+/** An advice about a canteen, kept for the canteen's managers. */
+function addCanteenAdvice(call: Call): { result: number } {
+  const { state, clock } = call.op
+  let canteenId: number | null = null
+  if (call.para.canteenId !== undefined && call.para.canteenId !== null) {
+    const canteen = state.canteens.canteen(call.para.canteenId)
+    if (!canteen) throw new BusinessError('CANTEEN_NOT_FOUND', '食堂不存在')
+    canteenId = canteen.id
+  }
+  const type = Number(call.para.type)
+  shareSendersPictures(call)
+  state.canteens.kitchen.addAdvice({
+    canteenId,
+    deviceUUID: String(call.para.deviceUUID),
+    ...(Number.isInteger(type) ? { type } : {}),
+    label: typeof call.para.label === 'string' && call.para.label !== '' ? call.para.label : '食堂建议',
+    items: [],
+    content: String(call.para.content),
+    ...(typeof call.para.contact === 'string' ? { contact: call.para.contact } : {}),
+    pictures: picturePaths(call),
+    createTime: new Date(clock.now()).toISOString(),
+  })
+  return { result: 1 }
+}
+
 export const feedbackRoutes: RouteTable = {
   'ksCommonProblem/getAllTitles': {
     auth: false,
@@ -90,6 +128,8 @@ export const feedbackRoutes: RouteTable = {
       if (typeof call.para.content !== 'string' || call.para.content === '') {
         throw new BusinessError('PARAM_INVALID', '请描述您遇到的问题')
       }
+      // A canteen advice names its canteen, or (from the welfare index) no canteen and no type.
+      if (call.para.canteenId !== undefined || call.para.type === undefined) return addCanteenAdvice(call)
       const type = Number(call.para.type)
       if (!Number.isInteger(type) || type < 1 || type > 9) throw new BusinessError('PARAM_INVALID', '反馈类型有误')
       const { state, clock } = call.op

@@ -19,6 +19,8 @@ import { userRoutes } from './users'
 import { verificationRoutes } from './verification'
 import { couponRoutes } from './coupons'
 import { journeyRoutes } from './journeys'
+import { payAccountRoutes } from './payAccount'
+import { bikeMainRoutes } from './bike'
 import { feedbackRoutes } from './feedback'
 import { taobaoRoutes } from './taobao'
 import { walletRoutes } from './wallet'
@@ -36,6 +38,8 @@ export function roleRoutes(): Record<RoleName, RouteTable> {
       ...accountRoutes,
       ...verificationRoutes,
       ...ticketMainRoutes,
+      ...payAccountRoutes,
+      ...bikeMainRoutes,
       ...messageRoutes,
       ...oftenAddressRoutes,
       ...journeyRoutes,

@@ -1,7 +1,7 @@
 /**
  * Bus tickets on the main server: the ticket product's prices, the rider's held tickets by
  * price or id, used tickets, buying with Alipay, WeChat Pay or the wallet (the pay password
- * checked on "coinpay"), the order, the pay-password account, user lookup by phone and gifts.
+ * checked on "coinpay"), the order, user lookup by phone and gifts.
  * The gateways' notices ("payNotify/alipay", "payNotify/wechat") settle the orders they name.
  *
  * Replies: getProductSKU {list: [{id, price}]}; getUserTicket {common: [{amount, count}],
@@ -232,16 +232,6 @@ export const ticketMainRoutes: RouteTable = {
         order: orderReply(order),
         orderItemList: [orderItem(order)],
       }
-    },
-  },
-
-  'ksPayAccountService/queryUserEnablePassword': {
-    auth: true,
-    handle(call) {
-      const user = signedInUser(call)
-      if (call.para.userId !== user.id) throw new HttpError(403, 'FORBIDDEN', '无权查询该账户')
-      const account = call.op.state.tickets.accounts.get(user.id)
-      return { enable: account?.enable ?? false, hasPassword: !!account?.passwordHash }
     },
   },
 

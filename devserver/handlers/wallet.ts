@@ -13,7 +13,9 @@
  * orderItemList, totalCount}; getOrderRefund {orderNo} → the refund record or null;
  * applyForOrderRefund {orderNo}; getBalanceList / getOneBalance {id}; queryFilledRecordList
  * {start, count, cardId?} / queryOneFilledRecord {fillId}; getBillList {start, count, year,
- * month, accountType?} → {list, totalCount, outMoney, inMoney} / getOneBill {id}.
+ * month, accountType?} → {list, totalCount, outMoney, inMoney} / getOneBill {id}. The balance
+ * records and bills of accountType 3 are the staff welfare account's; a record's or a bill's
+ * detail, asked by id alone, is found in either.
  * Amounts are fen throughout.
  */
 import { cityTime } from '../cityTime'
@@ -41,9 +43,26 @@ function balanceOf(op: OperatorContext, userId: number): number {
   return op.state.tickets.accounts.get(userId)?.balance ?? 0
 }
 
+/** Account type 3 is the staff welfare account, whose books the canteens keep. */
+const WELFARE_ACCOUNT = 3
+
 function ledgerOf(call: Call): LedgerEntry[] {
   const user = signedInUser(call)
+  if (Number(call.para.accountType) === WELFARE_ACCOUNT) {
+    const office = call.op.state.canteens
+    const balance = office.account(user.id, user.staffNo)?.balance ?? 0
+    return office.books.ledger(user.id, balance, call.op.clock.now(), time(call.op))
+  }
   return call.op.state.wallet.ledger(user.id, balanceOf(call.op, user.id), call.op.clock.now(), time(call.op))
+}
+
+/** A record or bill of the user's, asked by id alone: the wallet's, else the welfare account's. */
+function entryOf(call: Call): LedgerEntry {
+  const id = Number(call.para.id)
+  const user = signedInUser(call)
+  const entry = ledgerOf(call).find((e) => e.id === id) ?? call.op.state.canteens.books.find(user.id, id)
+  if (!entry) throw new BusinessError('NOT_FOUND', '没有这条记录')
+  return entry
 }
 
 function paging(para: Record<string, unknown>, fallback: number): { start: number; count: number } {
@@ -141,7 +160,7 @@ function walletCards(op: OperatorContext, user: UserFixture): Record<string, unk
       cardType: cloud.cardType,
       isVirtual: true,
       openStatus: 1,
-      business: [{ type: 'bus' }],
+      business: op.state.bikes.of(user.id).open ? [{ type: 'bus' }, { type: 'bike' }] : [{ type: 'bus' }],
     })
   for (const { userId: _owner, ...card } of op.state.wallet.cards.filter((c) => c.userId === user.id))
     cards.push({ ...card, business: card.business.map((b) => ({ ...b })) })
@@ -158,7 +177,7 @@ export const walletRoutes: RouteTable = {
         card: walletCards(call.op, user),
         balance: balanceOf(call.op, user.id),
         autoRecharge: wallet.autoRechargeOf(user.id),
-        depositAmount: wallet.depositOf(user.id),
+        depositAmount: call.op.state.bikes.of(user.id).deposit,
       }
     },
   },
@@ -316,9 +335,7 @@ export const walletRoutes: RouteTable = {
   'ksTradeService/getOneBalance': {
     auth: true,
     handle(call) {
-      const entry = ledgerOf(call).find((e) => e.id === Number(call.para.id))
-      if (!entry) throw new BusinessError('NOT_FOUND', '没有这条记录')
-      return balanceDetailReply(entry)
+      return balanceDetailReply(entryOf(call))
     },
   },
 
@@ -362,14 +379,10 @@ export const walletRoutes: RouteTable = {
       const month = Number(call.para.month)
       if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12)
         throw new BusinessError('PARAM_INVALID', 'year, month')
-      // The staff welfare account (accountType 3) has no bills in the demo.
-      const entries =
-        Number(call.para.accountType) === 3
-          ? []
-          : ledgerOf(call).filter((entry) => {
-              const wall = time(call.op).wall(entry.at)
-              return wall.year === year && wall.month === month
-            })
+      const entries = ledgerOf(call).filter((entry) => {
+        const wall = time(call.op).wall(entry.at)
+        return wall.year === year && wall.month === month
+      })
       const { start, count } = paging(call.para, 10)
       const sum = (incoming: boolean) =>
         entries.filter((e) => e.incoming === incoming).reduce((total, e) => total + e.amount, 0)
@@ -385,9 +398,7 @@ export const walletRoutes: RouteTable = {
   'ksTradeService/getOneBill': {
     auth: true,
     handle(call) {
-      const entry = ledgerOf(call).find((e) => e.id === Number(call.para.id))
-      if (!entry) throw new BusinessError('NOT_FOUND', '没有这条记录')
-      return billReply(entry, time(call.op))
+      return billReply(entryOf(call), time(call.op))
     },
   },
 }

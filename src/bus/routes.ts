@@ -1,5 +1,4 @@
-/** The real-time bus screens and the neighbours they open, which stand as placeholders until their own screens exist. */
-import { placeholderPage } from '../core/routes'
+/** The real-time bus screens. */
 import type { StateDefinition } from '../core/router/stateRouter'
 
 export const busStates: StateDefinition[] = [
@@ -39,5 +38,4 @@ export const busStates: StateDefinition[] = [
     title: '周边公交站点页面',
     page: () => import('./screens/nearby/NearbyBusStationPage.vue'),
   },
-  { name: 'bike', url: '/bike', title: '自行车页面', page: placeholderPage },
 ]

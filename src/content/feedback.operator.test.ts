@@ -9,7 +9,7 @@ import { UserService } from '../core/user/UserService'
 import { UserSession, type UserRecord } from '../core/user/UserSession'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../platform'
 import { FeedbackService } from './feedbackService'
-import { uploadedPicture } from './screens/submitFeedback/SubmitFeedbackController'
+import { uploadedPicture } from './screens/submitFeedback/FeedbackFormController'
 import { SubmitFeedbackService, feedbackRequest } from './submitFeedbackService'
 import { quickFeedbackTypes } from './feedbackTypes'
 

@@ -131,8 +131,16 @@ export interface FeedbackOption {
   value: number
 }
 
+/** What every feedback form holds: the description, the contact and the photos. */
+export interface FormBody {
+  inputPlaceholder?: string
+  content?: string
+  contact?: string
+  pictures?: FeedbackPicture[]
+}
+
 /** The form's working record: prepared by the screen that opens the form, filled in there. */
-export interface FeedbackForm {
+export interface FeedbackForm extends FormBody {
   type: number
   name: string
   /** Tile text and form title; sent. */

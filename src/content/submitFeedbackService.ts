@@ -9,7 +9,7 @@ import type { AjaxService } from '../core/rest/AjaxService'
 import { HOURS, MINUTES } from '../core/ui/pickers/columnPicker'
 import type { LineDirection } from '../bus/types'
 import type { FeedbackService } from './feedbackService'
-import { LINE_INFO_FLAGS, type FeedbackForm } from './feedbackTypes'
+import { LINE_INFO_FLAGS, type FeedbackForm, type FeedbackPicture } from './feedbackTypes'
 
 /** One direction of the reported line, as the direction sheet offers it. */
 export interface DirectionChoice {
@@ -21,6 +21,11 @@ export interface DirectionChoice {
 
 export type FeedbackRequest = Record<string, unknown>
 
+/** The photos as the server keeps them: the JSON text of their upload answers in order, without display addresses. */
+export function pictureListText(pictures: readonly FeedbackPicture[]): string {
+  return JSON.stringify(pictures.map(({ name, path, src, size }) => ({ name, path, src, size })))
+}
+
 /** The request of a filled form; without a position it carries none. */
 export function feedbackRequest(
   form: FeedbackForm,
@@ -31,7 +36,7 @@ export function feedbackRequest(
   if (form.contact) request.contact = form.contact
   const pictures = form.pictures ?? []
   if (pictures.length > 0) {
-    request.picture = JSON.stringify(pictures.map(({ name, path, src, size }) => ({ name, path, src, size })))
+    request.picture = pictureListText(pictures)
   }
   const items = form.items ?? {}
   if (form.lineLabel) {

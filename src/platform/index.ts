@@ -27,12 +27,13 @@ import { WebDialer, type Dialer } from './dialer'
 import type { DeviceGeolocation } from './geolocation'
 import { WebMqttClient, type MqttClientService } from './mqttClient'
 import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
-import type { NativeWebView } from './webView'
+import { CapacitorWebView, LazyWebFrameView, type NativeWebView } from './webView'
 import type { MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 import type { AppStoreBridge } from './appStore'
 import type { FileOpener, FileTransfer } from './fileTransfer'
+import { lazyScanner, type BarcodeScanner } from './scanner'
 import { OutsidePageShopping, type ShoppingSdk } from './shopping'
 
 export interface Platform {
@@ -61,6 +62,8 @@ export interface Platform {
   readonly map: MapSdk
   /** The outside-page view: the shell's browser, or a frame over the screen. */
   readonly webView?: NativeWebView
+  /** The QR and barcode scanner: a sheet where the code is typed. */
+  readonly scanner: BarcodeScanner
   /** The Taobao shopping SDK; absent where no outside-page view stands in for it. */
   readonly shopping?: ShoppingSdk
   /** Absent in a browser without a position source. */
@@ -167,45 +170,6 @@ function lazyGeolocation(native: boolean, source?: Geolocation): DeviceGeolocati
   }
 }
 
-/**
- * The outside-page view, whose code loads with the first outside page. Calls keep their
- * order; reports go to the listeners given before or after it has loaded.
- */
-function lazyWebView(native: boolean, doc?: Document): NativeWebView {
-  const listeners = new Set<(report: string) => void>()
-  const load = onFirstUse(() =>
-    import('./webView').then((module) => {
-      const view = native || !doc ? new module.CapacitorWebView() : new module.WebFrameView(doc)
-      view.onReport((report) => {
-        for (const listener of [...listeners]) listener(report)
-      })
-      return view
-    }),
-  )
-  let opened = false
-  return {
-    open: (url, options) => {
-      opened = true
-      void load().then(
-        (view) => view.open(url, options),
-        () => undefined,
-      )
-    },
-    close: () => {
-      // The frame stands only after a page was opened; the shell's browser closes whatever it shows.
-      if (!opened && !native) return
-      void load().then(
-        (view) => view.close(),
-        () => undefined,
-      )
-    },
-    onReport: (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
-  }
-}
-
 export function createPlatform(options: PlatformOptions = {}): Platform {
   const localStore = openWebStore('local')
   const sessionStore = openWebStore('session')
@@ -225,12 +189,13 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     dialer,
     mqtt: new WebMqttClient({ logger: console }),
     map: lazyMap(),
+    scanner: lazyScanner(() => globalThis.document),
   }
   if (!isNativeShell()) {
     const source = (globalThis as { navigator?: { geolocation?: Geolocation } }).navigator?.geolocation
     const app = new WebAppLifecycle()
     app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
-    const webView = globalThis.document ? lazyWebView(false, globalThis.document) : undefined
+    const webView = globalThis.document ? new LazyWebFrameView(globalThis.document) : undefined
     return {
       ...common,
       isNative: false,
@@ -246,7 +211,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
   const kind = bridge?.getPlatform?.() === 'ios' ? 'ios' : 'android'
-  const webView = lazyWebView(true)
+  const webView = new CapacitorWebView()
   return {
     ...common,
     isNative: true,
@@ -296,8 +261,11 @@ export type { Dialer } from './dialer'
 export type { AppStoreBridge } from './appStore'
 export type { DownloadProgress, FileOpener, FileTransfer } from './fileTransfer'
 export type { LaunchAdvertBar, NativeTabBar, TabName } from './tabBar'
-export type { NativeWebView } from './webView'
+export type { NativeWebView, WebViewOptions } from './webView'
 export type { Alipay, AlipayResult, PaySdks, WechatPay, WechatPayRequest } from './pay'
+export { EXIT_REPORT, RETURN_REPORT, isWebAddress } from './webView'
+export type { BarcodeScanner, ScanResult, ScanSettings } from './scanner'
+export { ScanCancelled } from './scanner'
 export type { AdvertMonitor } from './advertMonitor'
 export type * from './map'
 export type { DeviceGeolocation, GeoPoint } from './geolocation'

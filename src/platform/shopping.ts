@@ -2,8 +2,7 @@
  * The Taobao shopping SDK: shows a goods or coupon page. No shell plugin is built here, so
  * its stand-in shows the page in the outside-page view, in the shell as in a browser.
  */
-import { isWebAddress } from './webAddress'
-import type { NativeWebView } from './webView'
+import { isWebAddress, type NativeWebView } from './webView'
 
 export interface ShoppingSdk {
   /** Shows the page of a goods item or of its coupon; an address that is no web page opens nothing. */

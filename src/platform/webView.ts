@@ -1,17 +1,36 @@
 /**
  * The outside-page view. Inside the shell the browser plugin shows the page; in a browser
  * an in-app frame over the screen stands in, with the page's title and a close control.
- * Only http and https addresses open.
+ * Only http and https addresses open. The frame passes the page's messages to the opener,
+ * only those the opened page itself posts from its own origin, and hands the page the
+ * answers the app gives to a named function of the page's bridge object.
  */
-
-import { isWebAddress } from './webAddress'
 
 /** The report that the user came back from an outside page. */
 export const RETURN_REPORT = 'return'
 
+/** The page's report that it is over: the rider closed it, or the page ended itself. */
+export const EXIT_REPORT = 'exit'
+
+export interface WebViewOptions {
+  title?: string
+  sharePicture?: string
+  /**
+   * The opened page's messages (texts) and `EXIT_REPORT` when the rider or the page closes
+   * it; the app's own `close` reports nothing.
+   */
+  onPageReport?: (report: string) => void
+}
+
 export interface NativeWebView {
-  open(url: string, options: { title?: string; sharePicture?: string }): void
+  open(url: string, options: WebViewOptions): void
+  /** The app closes the page: nothing is reported to its opener. */
   close(): void
+  /**
+   * Runs a script in the page with one argument record. Where the page is out of the app's
+   * reach (the frame), only a call of a bridge function ("window.Bridge.name") is handed over.
+   */
+  runScript(script: string, argument: Record<string, unknown>): void
   /**
    * Reports of the view: the addresses its pages go to, where the view can tell, and
    * `RETURN_REPORT` when the user comes back. Returns the remover.
@@ -19,9 +38,16 @@ export interface NativeWebView {
   onReport(listener: (report: string) => void): () => void
 }
 
-export { isWebAddress }
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
 
-class Reports {
+export class Reports {
   private readonly listeners = new Set<(report: string) => void>()
 
   add(listener: (report: string) => void): () => void {
@@ -34,83 +60,73 @@ class Reports {
   }
 }
 
-/** Browser stand-in: the page in a frame over the whole screen. */
-export class WebFrameView implements NativeWebView {
+/**
+ * Browser stand-in: the page in a frame over the whole screen. The frame's code loads with
+ * the first page opened; an open that the app closes before it has loaded never shows.
+ */
+export class LazyWebFrameView implements NativeWebView {
   private readonly reports = new Reports()
-  private frame: HTMLElement | undefined
+  private frame: Promise<NativeWebView> | undefined
+  private opening = 0
 
   constructor(private readonly doc: Document) {}
 
-  open(url: string, options: { title?: string; sharePicture?: string }): void {
+  open(url: string, options: WebViewOptions): void {
     if (!isWebAddress(url)) return
-    this.remove()
-    const doc = this.doc
-    const frame = doc.createElement('div')
-    frame.className = 'ks-webview'
-    frame.setAttribute('role', 'dialog')
-    Object.assign(frame.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '3000',
-      display: 'flex',
-      flexDirection: 'column',
-      background: '#fff',
-    })
-    const header = doc.createElement('header')
-    header.className = 'ks-webview-header'
-    Object.assign(header.style, {
-      display: 'flex',
-      alignItems: 'center',
-      height: '0.88rem',
-      minHeight: '44px',
-      background: '#1e88e5',
-      color: '#fff',
-    })
-    const close = doc.createElement('button')
-    close.type = 'button'
-    close.className = 'ks-webview-close'
-    close.textContent = '关闭'
-    Object.assign(close.style, { border: '0', background: 'transparent', color: 'inherit', padding: '0 12px' })
-    close.addEventListener('click', () => this.close())
-    const title = doc.createElement('h1')
-    title.className = 'ks-webview-title'
-    title.textContent = options.title ?? ''
-    Object.assign(title.style, { flex: '1', margin: '0 48px 0 0', fontSize: '17px', textAlign: 'center' })
-    const page = doc.createElement('iframe')
-    page.className = 'ks-webview-page'
-    page.src = url
-    // The outside page keeps to its own origin: no reach into the app.
-    page.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups')
-    Object.assign(page.style, { flex: '1', border: '0', width: '100%' })
-    header.append(close, title)
-    frame.append(header, page)
-    doc.body.appendChild(frame)
-    this.frame = frame
+    const ticket = ++this.opening
+    this.load().then(
+      (frame) => ticket === this.opening && frame.open(url, options),
+      () => undefined,
+    )
   }
 
   close(): void {
-    if (!this.frame) return
-    this.remove()
-    this.reports.send(RETURN_REPORT)
+    this.opening += 1
+    this.frame?.then(
+      (frame) => frame.close(),
+      () => undefined,
+    )
+  }
+
+  runScript(script: string, argument: Record<string, unknown>): void {
+    this.frame?.then(
+      (frame) => frame.runScript(script, argument),
+      () => undefined,
+    )
   }
 
   onReport(listener: (report: string) => void): () => void {
     return this.reports.add(listener)
   }
 
-  private remove(): void {
-    this.frame?.remove()
-    this.frame = undefined
+  private load(): Promise<NativeWebView> {
+    return (this.frame ??= import('./webFrame').then(
+      ({ WebFrameView }) => {
+        const frame = new WebFrameView(this.doc)
+        frame.onReport((report) => this.reports.send(report))
+        return frame
+      },
+      (error: unknown) => {
+        // A failed load is tried again with the next page.
+        this.frame = undefined
+        throw error
+      },
+    ))
   }
 }
 
-/** Inside the shell: the browser plugin. It tells when the user comes back, not where the page went. */
+/**
+ * Inside the shell: the browser plugin. It tells when the user comes back, not where the
+ * page went; it carries no page messages and runs no script in the page.
+ */
 export class CapacitorWebView implements NativeWebView {
   private readonly reports = new Reports()
   private listening = false
+  private pageReport: ((report: string) => void) | undefined
 
-  open(url: string, _options: { title?: string; sharePicture?: string }): void {
+  open(url: string, options: WebViewOptions): void {
     if (!isWebAddress(url)) return
+    this.pageReport = options.onPageReport
     void import('@capacitor/browser')
       .then(({ Browser }) => {
         this.listen(Browser)
@@ -120,8 +136,11 @@ export class CapacitorWebView implements NativeWebView {
   }
 
   close(): void {
+    this.pageReport = undefined
     void import('@capacitor/browser').then(({ Browser }) => Browser.close()).catch(() => undefined)
   }
+
+  runScript(_script: string, _argument: Record<string, unknown>): void {}
 
   onReport(listener: (report: string) => void): () => void {
     return this.reports.add(listener)
@@ -130,6 +149,13 @@ export class CapacitorWebView implements NativeWebView {
   private listen(browser: { addListener(event: 'browserFinished', run: () => void): Promise<unknown> }): void {
     if (this.listening) return
     this.listening = true
-    void browser.addListener('browserFinished', () => this.reports.send(RETURN_REPORT)).catch(() => undefined)
+    void browser
+      .addListener('browserFinished', () => {
+        const listener = this.pageReport
+        this.pageReport = undefined
+        this.reports.send(RETURN_REPORT)
+        listener?.(EXIT_REPORT)
+      })
+      .catch(() => undefined)
   }
 }

@@ -2,6 +2,7 @@
 // The core's service names (platform, ajaxService ...) come with the core's registrations.
 import type {} from '../core/coreServices'
 import type { Registry } from '../core/registry'
+import { BikeService } from './bike/bikeService'
 import { BankcardService } from './bankcardService'
 import { BillService } from './billService'
 import { OrderService } from './orderService'
@@ -11,6 +12,7 @@ import { WalletChargeService } from './walletChargeService'
 declare module '../core/registry' {
   interface Services {
     orderService: OrderService
+    bikeService: BikeService
     walletChargeService: WalletChargeService
     billService: BillService
     bankcardService: BankcardService
@@ -27,6 +29,10 @@ export function registerWalletServices(registry: Registry): void {
           nativeDialog: r.get('platform').dialog,
         }),
       ),
+  )
+  registry.register(
+    'bikeService',
+    (r) => new BikeService(r.deps('kestroService', 'platform', 'appConfig', 'viewHistory')),
   )
   registry.register('walletChargeService', (r) => new WalletChargeService(r.deps('ajaxService')))
   registry.register('billService', (r) => new BillService(r.deps('ajaxService')))

@@ -1,4 +1,3 @@
-import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 
 const wallet = (
@@ -11,6 +10,106 @@ const wallet = (
 const cached = { cache: true }
 const recordList = () => import('./screens/balanceRecord/BalanceRecordPage.vue')
 const recordDetail = () => import('./screens/balanceRecordDetail/BalanceRecordDetailPage.vue')
+const billList = () => import('./screens/walletBill/WalletBillPage.vue')
+const billDetail = () => import('./screens/billDetail/BillDetailPage.vue')
+
+/**
+ * The wallet's record, bill and bill detail screens as the staff welfare account shows them
+ * under its own states: each screen tells the account by the state it runs under.
+ */
+export const welfareAccountPages = { recordList, billList, billDetail }
+
+/** The pay password's screens: its settings, the first password, the change and the reset. */
+const payPasswordStates: StateDefinition[] = [
+  {
+    name: 'set-pay-password',
+    url: '/set-pay-password',
+    title: '支付密码设置',
+    cache: true,
+    page: () => import('./screens/setPayPassword/SetPayPasswordPage.vue'),
+  },
+  {
+    name: 'set-pay-pwd',
+    url: '/set-pay-pwd',
+    title: '设置支付密码',
+    cache: true,
+    page: () => import('./screens/setPayPwd/SetPayPwdPage.vue'),
+  },
+  {
+    name: 'change-pay-password',
+    url: '/change-pay-password',
+    title: '修改支付密码',
+    cache: true,
+    page: () => import('./screens/changePayPassword/ChangePayPasswordPage.vue'),
+  },
+  {
+    name: 'reset-pay-password',
+    url: '/reset-pay-password',
+    title: '重置支付密码',
+    cache: true,
+    page: () => import('./screens/resetPayPassword/ResetPayPasswordPage.vue'),
+  },
+]
+
+const OPENING_TITLE = '自行车卡开通入口页面'
+
+/**
+ * The public bike: the partner page's screen; before it the opening flow and the deposit
+ * screen; and the deposit's refund, opened from the wallet.
+ */
+const bikeStates: StateDefinition[] = [
+  // A new screen on every entry: the page opens again each time, a return included.
+  { name: 'bike', url: '/bike', title: '自行车页面', page: () => import('./screens/bike/BikePage.vue') },
+  {
+    name: 'bike-openEnter',
+    url: '/bike-openEnter',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeOpenEnter/BikeCardOpenEnterPage.vue'),
+  },
+  {
+    name: 'bike-openDeposit',
+    url: '/bike-openDeposit',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeOpenDeposit/BikeCardOpenDepositPage.vue'),
+  },
+  {
+    name: 'bike-openSuccess',
+    url: '/bike-openSuccess',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeOpenSuccess/BikeCardOpenSuccessPage.vue'),
+  },
+  {
+    name: 'bike-deposit',
+    url: '/bike-deposit',
+    title: OPENING_TITLE,
+    cache: true,
+    page: () => import('./screens/bikeDeposit/BikeCardDepositPage.vue'),
+  },
+  {
+    name: 'wallet-margin',
+    url: '/wallet-margin',
+    title: '钱包保证金界面',
+    cache: true,
+    page: () => import('./screens/walletMargin/WalletMarginPage.vue'),
+  },
+  {
+    name: 'wallet-marginRefund',
+    url: '/wallet-marginRefund',
+    title: '钱包退保证金页面',
+    cache: true,
+    page: () => import('./screens/marginRefund/MarginRefundPage.vue'),
+  },
+  {
+    name: 'wallet-marginResult',
+    url: '/wallet-marginResult',
+    title: '钱包退保证金结果页面',
+    cache: true,
+    page: () => import('./screens/marginResult/MarginResultPage.vue'),
+  },
+]
 
 /** The wallet, its cards, recharge, records, bills and refund, the orders and the coupons. */
 export const walletStates: StateDefinition[] = [
@@ -40,15 +139,9 @@ export const walletStates: StateDefinition[] = [
   ),
   wallet('wallet-balanceRecord', '余额明细列表界面', recordList, cached),
   wallet('wallet-balance-recordDetail', '余额明细列表界面', recordDetail, cached),
-  wallet('wallet-bill', '钱包充值界面', () => import('./screens/walletBill/WalletBillPage.vue')),
-  wallet('wallet-bill-detail', '余额明细列表界面', () => import('./screens/billDetail/BillDetailPage.vue'), cached),
+  wallet('wallet-bill', '钱包充值界面', billList),
+  wallet('wallet-bill-detail', '余额明细列表界面', billDetail, cached),
   wallet('withdraw-bankInfo', '银行信息选择界面', () => import('./screens/bankInfo/BankInfoPage.vue'), cached),
-  // The deposit, the bike business and the pay password come with their own screens later.
-  wallet('wallet-margin', '钱包保证金界面', placeholderPage),
-  wallet('bike-openEnter', '开通公共自行车', placeholderPage),
-  wallet('bike-deposit', '押金', placeholderPage),
-  wallet('set-pay-password', '支付密码', placeholderPage),
-  wallet('reset-pay-password', '重置支付密码', placeholderPage),
   wallet('order-list', '我的订单页面', () => import('./screens/orderList/OrderListPage.vue'), {
     params: { type: null },
     cache: true,
@@ -71,4 +164,6 @@ export const walletStates: StateDefinition[] = [
     () => import('./screens/couponUsableList/CouponUsableListPage.vue'),
     { params: { totalAmount: 0 } },
   ),
+  ...payPasswordStates,
+  ...bikeStates,
 ]

@@ -2,11 +2,16 @@
 import type {} from '../core/coreServices'
 import type { Registry } from '../core/registry'
 import type {} from '../ridecode/register'
+import { CanteenAdviseListService, CanteenFeedbackService, MenuEditService, MenuService } from './canteenServices'
 import { WelfareService } from './welfareService'
 
 declare module '../core/registry' {
   interface Services {
     welfareService: WelfareService
+    menuService: MenuService
+    menuEditService: MenuEditService
+    canteenAdviseListService: CanteenAdviseListService
+    canteenFeedbackService: CanteenFeedbackService
   }
 }
 
@@ -21,4 +26,8 @@ export function registerWelfareServices(registry: Registry): void {
         ),
       ),
   )
+  registry.register('menuService', (r) => new MenuService(r.deps('ajaxService')))
+  registry.register('menuEditService', (r) => new MenuEditService(r.deps('ajaxService')))
+  registry.register('canteenAdviseListService', (r) => new CanteenAdviseListService(r.deps('ajaxService')))
+  registry.register('canteenFeedbackService', (r) => new CanteenFeedbackService(r.deps('ajaxService')))
 }

@@ -1,10 +1,10 @@
 /**
  * The staff welfare states: the staff entries of the personal centre, the card opening, the
- * canteens, meal ordering, meal tickets and the pay code. The welfare account, its orders and
- * the canteen manager's screens stand as placeholders until they are built.
+ * canteens, meal ordering, meal tickets and the pay code, the welfare account with its orders,
+ * the canteen manager's statistics, menus and dishes, and the canteen advice.
  */
-import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
+import { welfareAccountPages } from '../wallet/routes'
 
 // What each page loads beside it is listed in the pages' module, not in the app's entry.
 const pages = () => import('./pages')
@@ -68,34 +68,60 @@ export const welfareStates: StateDefinition[] = [
     page: page('ticketDetailPage'),
   },
   { name: 'welfare-toPay', url: '/welfare-toPay', title: '员工付款码', cache: true, page: page('toPayPage') },
-  { name: 'welfare-balance', url: '/welfare-balance', title: '钱包充值界面', page: placeholderPage },
-  { name: 'welfare-balanceRecord', url: '/welfare-balanceRecord', title: '余额明细列表界面', page: placeholderPage },
-  { name: 'welfare-bill', url: '/welfare-bill', title: '钱包充值界面', page: placeholderPage },
-  { name: 'welfare-bill-detail', url: '/welfare-bill-detail', title: '余额明细列表界面', page: placeholderPage },
+  { name: 'welfare-balance', url: '/welfare-balance', title: '钱包充值界面', page: page('welfareBalancePage') },
   {
     name: 'welfare-welfareList',
     url: '/welfare-welfareList',
     title: '我的订单页面',
-    params: { tabIndex: 0 },
-    page: placeholderPage,
+    params: { tabIndex: 0, type: null },
+    page: page('welfareListPage'),
   },
-  { name: 'welfare-statistics', url: '/welfare-statistics', title: '食堂管理员首页', page: placeholderPage },
-  { name: 'welfare-menuDate', url: '/welfare-menuDate', title: '餐厅日历页面', page: placeholderPage },
-  { name: 'welfare-menu', url: '/welfare-menu', title: '菜谱页面', page: placeholderPage },
-  { name: 'welfare-menuEdit', url: '/welfare-menuEdit', title: '菜谱编辑页面', page: placeholderPage },
-  { name: 'welfare-dishesList', url: '/welfare-dishesList', title: '菜品列表页面', page: placeholderPage },
-  { name: 'welfare-dishesEdit', url: '/welfare-dishesEdit', title: '菜品编辑页', page: placeholderPage },
+  // The manager's screens rebuild at each entry; the server decides who manages a canteen.
+  { name: 'welfare-statistics', url: '/welfare-statistics', title: '食堂管理员首页', page: page('statisticsPage') },
+  { name: 'welfare-menuDate', url: '/welfare-menuDate', title: '餐厅日历页面', page: page('menuDatePage') },
+  { name: 'welfare-menu', url: '/welfare-menu', title: '菜谱页面', page: page('menuPage') },
+  { name: 'welfare-menuEdit', url: '/welfare-menuEdit', title: '菜谱编辑页面', page: page('menuEditPage') },
+  { name: 'welfare-dishesList', url: '/welfare-dishesList', title: '菜品列表页面', page: page('dishesListPage') },
+  { name: 'welfare-dishesEdit', url: '/welfare-dishesEdit', title: '菜品编辑页', page: page('dishesEditPage') },
+  // The advice form files its record on leaving, so a left text comes back on the next entry.
   {
     name: 'welfare-canteenFeedback',
     url: '/welfare-canteenFeedback',
     title: '问题反馈表单页面',
-    page: placeholderPage,
+    page: page('canteenFeedbackPage'),
   },
   {
     name: 'welfare-canteenAdviseList',
     url: '/welfare-canteenAdviseList',
     title: '食堂建议列表页',
-    page: placeholderPage,
+    page: page('canteenAdviseListPage'),
   },
-  { name: 'feedback-canteenAdvise', url: '/feedback-canteenAdvise', title: '食堂建议详情页面', page: placeholderPage },
+  {
+    name: 'feedback-canteenAdvise',
+    url: '/feedback-canteenAdvise',
+    title: '食堂建议详情页面',
+    page: page('canteenAdvisePage'),
+  },
+]
+
+/**
+ * The welfare account's records, bills and bill detail: the wallet's screens under states of
+ * their own, which read the wallet's bill service.
+ */
+export const welfareAccountStates: StateDefinition[] = [
+  {
+    name: 'welfare-balanceRecord',
+    url: '/welfare-balanceRecord',
+    title: '余额明细列表界面',
+    cache: true,
+    page: welfareAccountPages.recordList,
+  },
+  { name: 'welfare-bill', url: '/welfare-bill', title: '钱包充值界面', page: welfareAccountPages.billList },
+  {
+    name: 'welfare-bill-detail',
+    url: '/welfare-bill-detail',
+    title: '余额明细列表界面',
+    cache: true,
+    page: welfareAccountPages.billDetail,
+  },
 ]

@@ -1,7 +1,8 @@
 /**
  * `welfareService`: the one service of the staff welfare screens. It shapes their calls to
  * the main server (welfare card, canteens, canteen information items, menus, meals, the meal
- * order, meal tickets, the card opening) and builds the consume codes that the canteen's
+ * order, meal tickets, the card opening, the welfare orders, and the manager's statistics,
+ * menus by month and by day and dishes) and builds the consume codes that the canteen's
  * terminals read: the meal ticket code and the staff pay code.
  */
 import { apiPaths } from '../core/rest/apiPaths'
@@ -12,6 +13,7 @@ import type { UserService } from '../core/user/UserService'
 import type { UserRecord, UserSession } from '../core/user/UserSession'
 import type { PositionPort } from '../ridecode/codeFrame'
 import type { QrCodeFactory } from '../ridecode/qrCodeFactory'
+import type { CanteenDish, MenuProvide, WelfareOrder } from './managerRecords'
 import {
   utf8Length,
   welfareCardOf,
@@ -37,6 +39,11 @@ export interface InformationItem {
 
 export interface TicketPage {
   list: MealTicket[]
+  totalCount: number
+}
+
+export interface CountedPage<T> {
+  list: T[]
   totalCount: number
 }
 
@@ -147,6 +154,57 @@ export class WelfareService {
     }
   }
 
+  /** A page of the user's orders, every origin; fails when the call does. */
+  async getOrders(params: { start: number; count: number; type?: unknown }): Promise<CountedPage<WelfareOrder>> {
+    const reply = await this.deps.ajaxService.callByPath<{ orderList?: unknown; totalCount?: unknown } | null>(
+      apiPaths.GET_ORDERS,
+      params,
+    )
+    return { list: recordsOf<WelfareOrder>(reply?.orderList), totalCount: countOf(reply?.totalCount) }
+  }
+
+  /** A day's orders by meal time: `date` goes as the moment itself; fails when the call does. */
+  async getOrderStatistics(canteenId: unknown, date: Date): Promise<unknown> {
+    const reply = await this.deps.ajaxService.callByPath<{ dataList?: unknown } | null>(apiPaths.GET_ORDER_STATISTICS, {
+      ...canteenParams(canteenId),
+      date,
+    })
+    return reply?.dataList
+  }
+
+  /** The served meal times of a month ("2025-5"); fails when the call does. */
+  async getMenuProvideByMonth(canteenId: unknown, date: string): Promise<MenuProvide[]> {
+    const reply = await this.deps.ajaxService.callByPath<{ menuList?: unknown } | null>(
+      apiPaths.GET_CANTEEN_MENU_PROVIDE_BY_MONTH,
+      { ...canteenParams(canteenId), date },
+    )
+    return recordsOf<MenuProvide>(reply?.menuList)
+  }
+
+  /** The menus of a day ("2025-3-5"), as the server lists them; fails when the call does. */
+  async getCanteenMenuByDate(canteenId: unknown, date: string): Promise<unknown> {
+    const reply = await this.deps.ajaxService.callByPath<{ menuList?: unknown } | null>(
+      apiPaths.GET_CANTEEN_MENU_BY_DATE,
+      { ...canteenParams(canteenId), date },
+    )
+    return reply?.menuList
+  }
+
+  /** A page of the dishes, `label` filtering them by name; fails when the call does. */
+  async getDishesList(params: { start: number; count: number; label?: string }): Promise<CountedPage<CanteenDish>> {
+    const reply = await this.deps.ajaxService.callByPath<{ list?: unknown; totalCount?: unknown } | null>(
+      apiPaths.GET_DISHES_LIST,
+      params,
+    )
+    return { list: recordsOf<CanteenDish>(reply?.list), totalCount: countOf(reply?.totalCount) }
+  }
+
+  /** Stores a dish (id −1 creates one); true when the server answers "SUCCESS". */
+  async updateDishes(dish: { id: unknown; label: unknown; type: number }): Promise<boolean> {
+    const reply = await this.deps.ajaxService.callByPath<{ result?: unknown } | null>(apiPaths.UPDATE_DISHES, dish)
+    return reply?.result === 'SUCCESS'
+  }
+
   /** Opens the cloud card business that carries the welfare card; fails when the call does. */
   async openBusiness(userId: unknown, options?: CallOptions): Promise<void> {
     await this.deps.ajaxService.callByPath(apiPaths.OPEN_BUSINESS, { type: 'bus', userId, cardType: 1 }, options)
@@ -189,6 +247,12 @@ export class WelfareService {
     code.setValue('extendContent', await this.deps.qrCodeFactory.positionExtension(this.deps.geolocationService))
     return code.generateText(seed.userUUID, createTime)
   }
+}
+
+/** A count from a reply: 0 when missing, negative or not a number. */
+function countOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** {canteenId}, or no field at all without an id. */

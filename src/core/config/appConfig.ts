@@ -42,6 +42,7 @@ export interface DeploymentSettings {
   contentUrl?: string
   newsFallbackUrl?: string
   signatureSuffix?: string
+  bikeSalt?: string
   checkCodeConstant?: string
   /** The six districts and counties of the served city, in the bank list's order. */
   bankDistricts?: string[]
@@ -74,6 +75,7 @@ const DEPLOYMENT_KEYS = [
   'contentUrl',
   'newsFallbackUrl',
   'signatureSuffix',
+  'bikeSalt',
   'checkCodeConstant',
   'bankDistricts',
 ] as const
@@ -120,6 +122,8 @@ export class AppConfig {
   newsFallbackUrl = ''
   /** Fixed suffix of the request signature, shared with the servers. */
   signatureSuffix = ''
+  /** Ten lower-case letters appended to the bike page's request id before its digest; shared with the bike operator. */
+  bikeSalt = ''
   /** The 4-byte constant mixed into every QR check code, as 8 hex digits; equals the terminals'. */
   checkCodeConstant = ''
   /** The six districts and counties of the served city; their rural and village banks join the bank list. */

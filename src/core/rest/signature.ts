@@ -18,19 +18,28 @@ function hex(bytes: Uint8Array): string {
 }
 
 /**
- * Lower-case hex SHA-256 of body text + timestamp + nonce + the deployment's fixed suffix.
- * The web view's own digest does it; a page without one (served over plain http from
- * another host) loads the hash library on first use.
+ * The digest of every signature the servers check (the request signature, the bike page's
+ * request id): lower-case hex SHA-256 of the text's UTF-8 bytes. The web view's own digest
+ * does it; a page without one (served over plain http from another host) loads the hash
+ * library on first use.
  */
-export async function signRequest(
+export async function digestText(
+  text: string,
+  subtle: Pick<SubtleCrypto, 'digest'> | undefined = globalThis.crypto?.subtle,
+): Promise<string> {
+  const bytes = new TextEncoder().encode(text)
+  if (subtle) return hex(new Uint8Array(await subtle.digest('SHA-256', bytes)))
+  const { sha256 } = await import('@noble/hashes/sha2.js')
+  return hex(sha256(bytes))
+}
+
+/** The digest of body text + timestamp + nonce + the deployment's fixed suffix. */
+export function signRequest(
   body: string,
   timestamp: string,
   nonce: string,
   suffix: string,
   subtle: Pick<SubtleCrypto, 'digest'> | undefined = globalThis.crypto?.subtle,
 ): Promise<string> {
-  const bytes = new TextEncoder().encode(body + timestamp + nonce + suffix)
-  if (subtle) return hex(new Uint8Array(await subtle.digest('SHA-256', bytes)))
-  const { sha256 } = await import('@noble/hashes/sha2.js')
-  return hex(sha256(bytes))
+  return digestText(body + timestamp + nonce + suffix, subtle)
 }

@@ -17,6 +17,7 @@ import type { PickerSheetPort } from '../../../core/ui/pickerSheet'
 import type { PayWay } from '../../../core/ui/payway'
 import type { UserService } from '../../../core/user/UserService'
 import type { UserRecord, UserSession } from '../../../core/user/UserSession'
+import type { PayPasswordEntry } from '../../../wallet/payPassword/payPasswordEntry'
 import { ticketGroups, ticketPictureUrl, type TicketGroup } from '../../busTickets'
 
 /** The fixed product number of the bus ticket. */
@@ -38,13 +39,6 @@ export interface PriceEntry {
   value: string | number
   /** Fen. */
   price: number
-}
-
-/** What the pay-password settings read under "set-pay-password". */
-export interface PayPasswordEntry {
-  route: string
-  isCheck: boolean
-  isPwd: boolean
 }
 
 export interface TicketShopPort {

@@ -1,7 +1,8 @@
 /**
- * The balance records and a card's recharge records: twenty a page, pull-to-refresh, load
- * more; a row opens its detail. The list loads when it is created and keeps its rows when
- * the rider comes back from a detail.
+ * The balance records, the staff welfare account's balance records (account type 3) and a
+ * card's recharge records: twenty a page, pull-to-refresh, load more; a row opens its
+ * detail. The list loads when it is created and keeps its rows when the rider comes back
+ * from a detail.
  */
 import type { KestroService } from '../../../core/kestro/KestroService'
 import { apiPaths } from '../../../core/rest/apiPaths'
@@ -10,7 +11,7 @@ import { isRecord, recordsOf } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
 import { PagedList, totalOf } from '../../pagedList'
 
-export type RecordKind = 'balance' | 'charge'
+export type RecordKind = 'balance' | 'welfare' | 'charge'
 
 export interface WalletRecord {
   id?: number | string
@@ -30,6 +31,12 @@ export const RECORD_KINDS = {
     title: '余额明细',
     empty: '暂无余额明细~',
   },
+  welfare: {
+    path: apiPaths.GET_BALANCE_RECORD,
+    detailState: 'wallet-balance-recordDetail',
+    title: '余额明细',
+    empty: '暂无余额明细~',
+  },
   charge: {
     path: apiPaths.GET_CHARGE_RECORD,
     detailState: 'wallet-charge-recordDetail',
@@ -39,6 +46,13 @@ export const RECORD_KINDS = {
 } as const
 
 export const PAGE_SIZE = 20
+export const WELFARE_ACCOUNT = 3
+
+/** The list a record state shows. */
+export function recordKindOf(stateName: unknown): RecordKind {
+  if (stateName === 'wallet-chargeRecord') return 'charge'
+  return stateName === 'welfare-balanceRecord' ? 'welfare' : 'balance'
+}
 
 export class BalanceRecordController {
   readonly list: PagedList<WalletRecord>
@@ -53,6 +67,7 @@ export class BalanceRecordController {
       kestroService: Pick<KestroService, 'stateGo'>
     },
   ) {
+    if (kind === 'welfare') this.request.accountType = WELFARE_ACCOUNT
     this.list = new PagedList<WalletRecord>({
       pageSize: PAGE_SIZE,
       fetch: async (start) => {

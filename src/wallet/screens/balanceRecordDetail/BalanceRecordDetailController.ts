@@ -19,7 +19,7 @@ export class BalanceRecordDetailController {
   private visit = 0
 
   constructor(
-    readonly kind: RecordKind,
+    readonly kind: Exclude<RecordKind, 'welfare'>,
     private readonly deps: { ajaxService: Pick<AjaxService, 'callByPath'>; ksStore: Pick<KsStore, 'get'> },
   ) {}
 

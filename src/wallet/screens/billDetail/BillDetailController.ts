@@ -1,6 +1,8 @@
 /**
  * One bill: the row handed over shows at once; the server's detail then fills in the fields
- * it holds. A withdrawal shows its progress in place of its state and pay way.
+ * it holds. A withdrawal shows its progress in place of its state and pay way. The screen
+ * serves the wallet's bills and the welfare account's, each state reading the row filed
+ * under its own name.
  */
 import { reactive } from 'vue'
 import type { KsStore } from '../../../core/store/KsStore'
@@ -13,11 +15,12 @@ export class BillDetailController {
 
   constructor(
     private readonly deps: { billService: Pick<BillService, 'getBillDetail'>; ksStore: Pick<KsStore, 'get'> },
+    private readonly stateName = 'wallet-bill-detail',
   ) {}
 
   async onEnter(): Promise<void> {
     const visit = ++this.visit
-    const row = this.deps.ksStore.get('wallet-bill-detail')
+    const row = this.deps.ksStore.get(this.stateName)
     this.state.bill = isRecord(row) ? (row as Bill) : {}
     let detail: Bill
     try {

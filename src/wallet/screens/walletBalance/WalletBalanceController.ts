@@ -10,16 +10,8 @@ import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { UserSession } from '../../../core/user/UserSession'
+import { balanceNotice } from '../../balanceNotice'
 import { WITHDRAW_KEY, type WithdrawLimits } from '../../withdrawRules'
-
-export const ARREARS_NOTICE = '温馨提示：您的账户已欠费，为不影响正常使用，请尽快充值。'
-export const EMPTY_NOTICE = '温馨提示：您的账户余额不足，为不影响正常使用，请尽快充值。'
-
-export function balanceNotice(balance: number | undefined): string {
-  if (balance === undefined) return ''
-  if (balance < 0) return ARREARS_NOTICE
-  return balance === 0 ? EMPTY_NOTICE : ''
-}
 
 function fen(value: unknown): number {
   const n = Number(value)

@@ -1,7 +1,8 @@
 /**
  * The bills of one month, ten a page, with the month's expense and income sums of its first
  * page; the month is picked in the date picker. The view is built anew at each entry, so a
- * picked month lasts while the screen stays open.
+ * picked month lasts while the screen stays open. The wallet and the staff welfare account
+ * (account type 3) show their bills on this screen, each opening its own bill detail state.
  */
 import { reactive } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
@@ -13,6 +14,20 @@ import { PagedList, totalOf } from '../../pagedList'
 export const PAGE_SIZE = 10
 export const FIRST_YEAR = 2017
 export const LOAD_FAILED = '服务器出错啦，请稍后重试!'
+
+/** Whose bills: the account type sent (none for the wallet) and the state a bill opens. */
+export interface BillAccount {
+  accountType?: number
+  detailState: string
+}
+
+export const WALLET_BILLS: BillAccount = { detailState: 'wallet-bill-detail' }
+export const WELFARE_BILLS: BillAccount = { accountType: 3, detailState: 'welfare-bill-detail' }
+
+/** The bills a bill state shows. */
+export function billAccountOf(stateName: unknown): BillAccount {
+  return stateName === 'welfare-bill' ? WELFARE_BILLS : WALLET_BILLS
+}
 
 function fen(value: unknown): number {
   const n = Number(value)
@@ -35,10 +50,18 @@ export class WalletBillController {
       kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
       now?: () => Date
     },
+    private readonly account: BillAccount = WALLET_BILLS,
   ) {
     const today = (deps.now ?? (() => new Date()))()
+    const callParas: BillPageRequest = {
+      start: 0,
+      count: PAGE_SIZE,
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+    }
+    if (account.accountType !== undefined) callParas.accountType = account.accountType
     this.state = reactive({
-      callParas: { start: 0, count: PAGE_SIZE, year: today.getFullYear(), month: today.getMonth() + 1 },
+      callParas,
       outMoney: 0,
       inMoney: 0,
       currentYear: today.getFullYear(),
@@ -88,7 +111,7 @@ export class WalletBillController {
   }
 
   onClickRecordItem(bill: Bill): void {
-    this.deps.ksStore.set('wallet-bill-detail', bill)
-    this.deps.kestroService.stateGo('wallet-bill-detail')
+    this.deps.ksStore.set(this.account.detailState, bill)
+    this.deps.kestroService.stateGo(this.account.detailState)
   }
 }

@@ -62,8 +62,12 @@ export class WelfareController {
     this.deps.kestroService.stateGo('information-detail', 'forward', { id })
   }
 
-  /** The footer's "餐票" and "建议", through the login guard; the advice names no canteen. */
+  /**
+   * The footer's "餐票" and "建议", through the login guard. The advice names no canteen: its
+   * empty hand-over replaces one an earlier "评价" left.
+   */
   openFooter(state: typeof TICKETS_STATE | typeof ADVICE_STATE): void {
+    if (state === ADVICE_STATE) this.deps.ksStore.set(ADVICE_STATE, {})
     this.deps.kestroService.stateGo(state, { nextDirection: 'forward', verifyLogin: true })
   }
 }
