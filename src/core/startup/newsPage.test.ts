@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MemoryKeyValueStore, WebAppLifecycle, type Platform } from '../../platform'
-import { RETURN_REPORT } from '../../platform/webView'
+import { MemoryKeyValueStore, RETURN_REPORT, WebAppLifecycle, type Platform } from '../../platform'
 import { AppConfig } from '../config/appConfig'
 import { apiPaths } from '../rest/apiPaths'
 import { KsStore } from '../store/KsStore'

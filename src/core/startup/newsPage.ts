@@ -4,8 +4,7 @@
  * addresses the web view reports: leaving the news page for another host is a click, coming
  * back to it a show.
  */
-import type { Platform } from '../../platform'
-import { RETURN_REPORT } from '../../platform/webView'
+import { RETURN_REPORT, type Platform } from '../../platform'
 import { repeatPair, serverAdverts, toAdvert, type Advert, type AdvertCount } from '../holders/advertService'
 import { apiPaths } from '../rest/apiPaths'
 import type { AjaxService } from '../rest/AjaxService'
