@@ -61,6 +61,8 @@ export function registerCoreServices(
   platform: Platform,
   deployment: DeploymentSettings,
   logger: Console = console,
+  /** The session, when the start-up has begun reading it already. */
+  userSession = new UserSession({ secureStore: platform.secureStore, logger }),
 ): void {
   registry
     .provide('platform', platform)
@@ -87,7 +89,7 @@ export function registerCoreServices(
           }),
         ),
     )
-    .register('userSession', () => new UserSession({ secureStore: platform.secureStore, logger }))
+    .provide('userSession', userSession)
     .register('feedback', () => new Feedback({ nativeToast: platform.toast, nativeDialog: platform.dialog, logger }))
     .register('ksStore', (r) => {
       const { stateRouter } = r.deps('stateRouter')

@@ -9,7 +9,7 @@ import { DeviceService, NativeDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
 import { CapacitorKeyboard, KeyboardControl } from './keyboard'
-import { CapacitorLocalNotifications, LocalNotifications, WebLocalNotifications } from './localNotifications'
+import type { LocalNotifications } from './localNotifications'
 import { LocationSdk, WebLocationSdk } from './locationSdk'
 import { NativeNetworkService, NetworkService, WebNetworkService } from './network'
 import { PermissionsService } from './permissions'
@@ -24,11 +24,11 @@ import { AnalyticsLog, type Analytics } from './analytics'
 import { RecordedBackgroundMode, type BackgroundMode } from './backgroundMode'
 import { RecordedBrightness, type BrightnessControl } from './brightness'
 import { WebDialer, type Dialer } from './dialer'
-import { CapacitorGeolocation, WebGeolocation, type DeviceGeolocation } from './geolocation'
+import type { DeviceGeolocation } from './geolocation'
 import { WebMqttClient, type MqttClientService } from './mqttClient'
 import type { LaunchAdvertBar, NativeTabBar } from './tabBar'
 import { CapacitorWebView, LazyWebFrameView, type NativeWebView } from './webView'
-import { WebMapSdk, type MapSdk } from './map'
+import type { MapSdk } from './map'
 import { CapacitorAdvertMonitor, type AdvertMonitor } from './advertMonitor'
 import { browserPaySdks, shellPaySdks, type PaySdks } from './pay'
 import type { AppStoreBridge } from './appStore'
@@ -93,23 +93,78 @@ export interface PlatformOptions {
   secureStore?: ProtectedKeyStore
 }
 
+/** A module's service made on first use; a failed load is tried again with the next use. */
+function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () =>
+    (made ??= make().catch((error: unknown) => {
+      made = undefined
+      throw error
+    }))
+}
+
 /** The camera, whose code (and the picture drawing behind it) loads with the first picture. */
 function lazyCamera(native: boolean): CameraService {
-  let camera: Promise<CameraService> | undefined
-  const load = (): Promise<CameraService> =>
-    (camera ??= import('./camera').then(
-      (module) => (native ? new module.CapacitorCamera() : new module.WebCamera()),
-      (error: unknown) => {
-        // A failed load is tried again with the next picture.
-        camera = undefined
-        throw error
-      },
-    ))
+  const load = onFirstUse(() =>
+    import('./camera').then((module) => (native ? new module.CapacitorCamera() : new module.WebCamera())),
+  )
   return {
     getPicture: async (request) => (await load()).getPicture(request),
     release: (localUrl) =>
       void load().then(
         (loaded) => loaded.release(localUrl),
+        () => undefined,
+      ),
+  }
+}
+
+/** Local notifications, whose code loads with the first reminder. */
+function lazyNotifications(native: boolean): LocalNotifications {
+  const load = onFirstUse(() =>
+    import('./localNotifications').then((module) =>
+      native ? new module.CapacitorLocalNotifications() : new module.WebLocalNotifications(),
+    ),
+  )
+  return {
+    hasPermission: () => load().then((notifications) => notifications.hasPermission()),
+    requestPermission: () => load().then((notifications) => notifications.requestPermission()),
+    schedule: (notice) => load().then((notifications) => notifications.schedule(notice)),
+  }
+}
+
+/**
+ * The map SDK's stand-in, whose code loads with the first map, place search or planner; it
+ * counts as present from start. A map's drawing code is asked for beside it.
+ */
+function lazyMap(): MapSdk {
+  const load = onFirstUse(() => import('./map').then((module) => new module.WebMapSdk()))
+  return {
+    loadDrawing: () => {
+      void import('./leafletMap').catch(() => undefined)
+      return load().then((sdk) => sdk.loadDrawing())
+    },
+    loadGeocoder: () => load().then((sdk) => sdk.loadGeocoder()),
+    loadPlaceSearch: (options) => load().then((sdk) => sdk.loadPlaceSearch(options)),
+    loadRoutePlanner: (kind, options) => load().then((sdk) => sdk.loadRoutePlanner(kind, options)),
+    loadTransfer: (options) => load().then((sdk) => sdk.loadTransfer(options)),
+  }
+}
+
+/** The position source, whose code (and the conversion to the map's system) loads with the first locate. */
+function lazyGeolocation(native: boolean, source?: Geolocation): DeviceGeolocation {
+  const load = onFirstUse(() =>
+    import('./geolocation').then((module) =>
+      native || !source ? new module.CapacitorGeolocation() : new module.WebGeolocation(source),
+    ),
+  )
+  return {
+    // A browser's source needs no set-up; the shell's location SDK reports ready at platform ready.
+    readyAtStart: !native,
+    locate: () => load().then((geolocation) => geolocation.locate()),
+    hasFineLocationPermission: () => load().then((geolocation) => geolocation.hasFineLocationPermission()),
+    showPermissionDialog: () =>
+      void load().then(
+        (geolocation) => geolocation.showPermissionDialog(),
         () => undefined,
       ),
   }
@@ -126,17 +181,18 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       options.secureStore ?? (WebCryptoKeyStore.available() ? new WebCryptoKeyStore() : new MemoryProtectedKeyStore()),
     hotUpdate: new BuildHotUpdateService(options.release),
     locationSdk: new WebLocationSdk(),
-    localNotifications: new WebLocalNotifications(),
+    localNotifications: lazyNotifications(false),
     push: new WebPushService(localStore),
     brightness: new RecordedBrightness(),
     backgroundMode: new RecordedBackgroundMode(),
     analytics: new AnalyticsLog(),
     dialer,
     mqtt: new WebMqttClient({ logger: console }),
-    map: new WebMapSdk(),
+    map: lazyMap(),
     scanner: lazyScanner(() => globalThis.document),
   }
   if (!isNativeShell()) {
+    const source = (globalThis as { navigator?: { geolocation?: Geolocation } }).navigator?.geolocation
     const app = new WebAppLifecycle()
     app.exposeTestHooks(globalThis as unknown as Record<string, unknown>, { dialled: () => [...dialer.dialled] })
     const webView = globalThis.document ? new LazyWebFrameView(globalThis.document) : undefined
@@ -148,7 +204,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       camera: lazyCamera(false),
       app,
       pay: browserPaySdks(),
-      geolocation: WebGeolocation.available(),
+      geolocation: source ? lazyGeolocation(false, source) : undefined,
       webView,
       shopping: webView ? new OutsidePageShopping(webView) : undefined,
     }
@@ -164,8 +220,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     camera: lazyCamera(true),
     app: new CapacitorAppLifecycle(),
     pay: shellPaySdks(),
-    localNotifications: new CapacitorLocalNotifications(),
-    geolocation: new CapacitorGeolocation(),
+    localNotifications: lazyNotifications(true),
+    geolocation: lazyGeolocation(true),
     device: new NativeDeviceService(),
     toast: new CapacitorToast(),
     dialog: new CapacitorDialog(),
@@ -212,9 +268,7 @@ export type { BarcodeScanner, ScanResult, ScanSettings } from './scanner'
 export { ScanCancelled } from './scanner'
 export type { AdvertMonitor } from './advertMonitor'
 export type * from './map'
-export { WebMapSdk } from './map'
 export type { DeviceGeolocation, GeoPoint } from './geolocation'
-export { LocationFailure, wgs84ToGcj02 } from './geolocation'
 export type { MqttClientService, MqttConnection, MqttConnectOptions, MqttMessageEvent } from './mqttClient'
 export { ConnectionEvents, MESSAGE_EVENT_PREFIX } from './mqttClient'
 export { RecordedBrightness } from './brightness'

@@ -64,20 +64,27 @@ export class WebCryptoKeyStore implements ProtectedKeyStore {
   }
 
   async load(keys: readonly string[]): Promise<Record<string, string>> {
-    const out: Record<string, string> = {}
     const db = await this.open()
-    for (const name of keys) {
-      const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
-        SealedValue | undefined
-      if (!sealed) continue
-      try {
-        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.masterKey(), sealed.data)
-        out[name] = new TextDecoder().decode(plain)
-      } catch {
-        // sealed under another key (the profile was reset): unreadable, so absent
-      }
-    }
-    return out
+    // Every key in one transaction, asked for at once, and each opened as it comes.
+    const values = db.transaction(VALUE_STORE).objectStore(VALUE_STORE)
+    const opened = await Promise.all(
+      keys.map(async (name): Promise<[string, string] | undefined> => {
+        const sealed = (await request(values.get(name))) as SealedValue | undefined
+        if (!sealed) return undefined
+        try {
+          const plain = await this.subtle.decrypt(
+            { name: 'AES-GCM', iv: sealed.iv },
+            await this.masterKey(),
+            sealed.data,
+          )
+          return [name, new TextDecoder().decode(plain)]
+        } catch {
+          // sealed under another key (the profile was reset): unreadable, so absent
+          return undefined
+        }
+      }),
+    )
+    return Object.fromEntries(opened.filter((entry) => entry !== undefined))
   }
 
   async set(name: string, value: string): Promise<void> {

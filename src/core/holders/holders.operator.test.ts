@@ -1,7 +1,8 @@
 // Adverts, unread messages and the map stand-in's geocoding against the simulated operator.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestOperator, type TestOperator } from '../../../devserver/testing'
-import { MemoryKeyValueStore, MemoryProtectedKeyStore, WebMapSdk } from '../../platform'
+import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../../platform'
+import { WebMapSdk } from '../../platform/map'
 import { AppConfig, type DeploymentSettings } from '../config/appConfig'
 import { LocationService } from '../position/LocationService'
 import { AjaxService } from '../rest/AjaxService'

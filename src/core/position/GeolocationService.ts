@@ -4,7 +4,8 @@
  * last one is older (or there is none), and without a location service answers with the
  * kept position, the served city's centre until the first fix.
  */
-import { LocationFailure, type DeviceGeolocation, type GeoPoint } from '../../platform'
+import type { DeviceGeolocation, GeoPoint } from '../../platform'
+import { LocationFailure } from '../../platform/geolocation'
 import type { CurrentLocation, LocateOptions } from './types'
 
 /** A fix counts as fresh this long. */

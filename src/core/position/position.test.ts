@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LocationFailure, type DeviceGeolocation, type GeoPoint } from '../../platform'
+import type { DeviceGeolocation, GeoPoint } from '../../platform'
+import { LocationFailure } from '../../platform/geolocation'
 import { flatternDistance, gpsDistance } from './distances'
 import { cityCentreOf, DEFAULT_CITY_CENTRE, GeolocationService } from './GeolocationService'
 import { LocationService, type GeocodeResult, type MapGeocoder, type MapPlaceSearch } from './LocationService'

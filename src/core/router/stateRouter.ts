@@ -48,8 +48,14 @@ export interface StartedNavigation {
   readonly params: StateParams
 }
 
+type StateRecord = RouteRecordRaw & { name?: string | symbol; children: RouteRecordRaw[] }
+
 export class StateRouter {
   private readonly states = new Map<string, StateDefinition>()
+  /** The router's record of each state it knows. */
+  private readonly records = new Map<string, StateRecord>()
+  /** The states the router is still to learn, in their order. */
+  private unlearned: StateDefinition[] = []
   private started: StartedNavigation | undefined
   /** One view component per cached history entry, so the view cache can keep or drop each by name. */
   private readonly entryViews = new Map<string, Component>()
@@ -78,29 +84,35 @@ export class StateRouter {
     return this.states.get(name)
   }
 
-  /** Builds the router; addresses that match no state go to `defaultUrl`. */
-  build(defaultUrl: string): Router {
-    const records = new Map<string, RouteRecordRaw & { children: RouteRecordRaw[] }>()
-    const roots: RouteRecordRaw[] = []
-    for (const state of this.states.values()) {
-      const parentName = state.name.includes('.') ? state.name.slice(0, state.name.lastIndexOf('.')) : undefined
-      const parentUrl = parentName ? fullUrl(this.states, parentName) : ''
-      const record = {
-        path: parentName ? state.url.replace(/^\//, '') : state.url,
-        name: state.abstract ? undefined : state.name,
-        redirect: state.abstract && state.defaultChild ? { name: state.defaultChild } : undefined,
-        component: state.page ? viewOf(state.name, state.page) : EmptyFrame,
-        meta: { stateName: state.name, title: state.title, cache: state.cache === true, parentUrl },
-        children: [],
-      } as unknown as RouteRecordRaw & { children: RouteRecordRaw[] }
-      records.set(state.name, record)
-      const parent = parentName ? records.get(parentName) : undefined
-      if (parentName && !parent)
+  /**
+   * Builds the router; addresses that match no state go to `defaultUrl`. When the app starts
+   * on a first screen (`startPath`, the address it opens, leads to one), the router learns
+   * only the first screens at once and the other states when it is first needed: the app's
+   * first navigation, the browser's first move (back, forward, an address typed in), or
+   * `learnAllStates` once the first screen stands. Either way each address opens the same
+   * state.
+   */
+  build(defaultUrl: string, startPath?: string): Router {
+    const all = [...this.states.values()]
+    const seen = new Set<string>()
+    for (const state of all) {
+      const parentName = parentOf(state.name)
+      if (parentName && !seen.has(parentName))
         throw new Error(`state "${state.name}" is registered before its parent "${parentName}"`)
+      seen.add(state.name)
+    }
+    const first = startPath === undefined ? undefined : this.firstScreensFor(startPath, defaultUrl)
+    const roots: RouteRecordRaw[] = []
+    for (const state of first ? all.filter((s) => first.has(s.name)) : all) {
+      const record = this.recordOf(state)
+      const parent = this.parentRecord(state)
       if (parent) parent.children.push(record)
       else roots.push(record)
     }
     roots.push({ path: '/:unknown(.*)*', redirect: defaultUrl })
+    this.unlearned = first ? all.filter((s) => !first.has(s.name)) : []
+    // Before the router's own listener, so that the browser's first move finds every state.
+    if (this.unlearned.length > 0) globalThis.addEventListener?.('popstate', this.learnOnMove)
     const router = createRouter({
       history: createWebHashHistory(),
       routes: roots,
@@ -112,6 +124,68 @@ export class StateRouter {
     })
     this.router = router
     return router
+  }
+
+  /** Hands the router the states it does not know yet (see `build`). */
+  learnAllStates(): void {
+    const router = this.router
+    if (!router || this.unlearned.length === 0) return
+    const pending = this.unlearned
+    this.unlearned = []
+    globalThis.removeEventListener?.('popstate', this.learnOnMove)
+    for (const state of pending) {
+      const record = this.recordOf(state)
+      const parent = this.parentRecord(state)
+      if (parent?.name !== undefined) router.addRoute(parent.name, record)
+      else router.addRoute(record)
+    }
+  }
+
+  private readonly learnOnMove = (): void => this.learnAllStates()
+
+  /**
+   * The first screens and the frames they lie in, when `startPath` opens one of them (the bare
+   * address opens `defaultUrl`); none when it may open another state.
+   */
+  private firstScreensFor(startPath: string, defaultUrl: string): Set<string> | undefined {
+    const names = new Set<string>()
+    for (const state of this.states.values()) {
+      if (!state.firstScreen) continue
+      for (let name: string | undefined = state.name; name; name = parentOf(name)) names.add(name)
+    }
+    const opens = (path: string): boolean =>
+      [...this.states.values()].some((state) => {
+        if (!state.firstScreen || fullUrl(this.states, state.name) !== path) return false
+        return !state.abstract || (state.defaultChild !== undefined && names.has(state.defaultChild))
+      })
+    const path = startPath.split('?')[0]
+    return (path === '' || path === '/' ? opens(defaultUrl) : opens(path)) ? names : undefined
+  }
+
+  private recordOf(state: StateDefinition): StateRecord {
+    const parentName = parentOf(state.name)
+    const record: StateRecord = {
+      path: parentName ? state.url.replace(/^\//, '') : state.url,
+      // A frame is never opened by name; its name only lets the router add its states later.
+      name: state.abstract ? Symbol(state.name) : state.name,
+      redirect: state.abstract && state.defaultChild ? { name: state.defaultChild } : undefined,
+      component: state.page ? viewOf(state.name, state.page) : EmptyFrame,
+      meta: {
+        stateName: state.name,
+        title: state.title,
+        cache: state.cache === true,
+        parentUrl: parentName ? fullUrl(this.states, parentName) : '',
+      },
+      children: [],
+    } as unknown as StateRecord
+    this.records.set(state.name, record)
+    return record
+  }
+
+  private parentRecord(state: StateDefinition): StateRecord | undefined {
+    const parentName = parentOf(state.name)
+    if (!parentName) return undefined
+    return this.records.get(parentName)
   }
 
   /**
@@ -153,8 +227,10 @@ export class StateRouter {
     })
   }
 
+  /** The router, knowing every state: for the app's navigations. */
   get vueRouter(): Router {
     if (!this.router) throw new Error('the router is not built yet')
+    this.learnAllStates()
     return this.router
   }
 

@@ -8,8 +8,9 @@ import type { Platform } from '../../platform'
 import type { DeploymentSettings } from '../config/appConfig'
 import { registerCoreServices } from '../coreServices'
 import { Registry } from '../registry'
+import { UserSession } from '../user/UserSession'
 import type { StateDefinition } from '../router/stateRouter'
-import { installDirectives } from '../ui/directives'
+import { LazyDirectives } from '../ui/lazyDirectives'
 import { REGISTRY } from '../ui/registryKey'
 import { installTapLimiter } from '../ui/tapLimiter'
 import { WebAppLifecycle } from '../../platform'
@@ -55,10 +56,16 @@ export async function bootstrap(options: {
   // Set-up before start.
   const firstUrl = defaultRoute(platform.localStore)
   const registry = new Registry()
-  registerCoreServices(registry, platform, await options.loadDeployment(), logger)
+  const settings = options.loadDeployment()
+  // The protected key store is read while the settings file comes.
+  const userSession = new UserSession({ secureStore: platform.secureStore, logger })
+  const sessionRead = userSession.load()
+  registerCoreServices(registry, platform, await settings, logger, userSession)
   for (const feature of options.features) feature.register?.(registry)
   const stateRouter = registry.get('stateRouter')
-  const serviceModules = new ServiceModules(registry, [commonServices])
+  // Every screen but a first one loads with the common services and the directives.
+  const directives = new LazyDirectives(() => ({ navigation: registry.get('kestroService') }))
+  const serviceModules = new ServiceModules(registry, [commonServices, directives.module])
   registry.provide('serviceModules', serviceModules)
   const withCommon = (use: () => unknown): void =>
     void serviceModules
@@ -67,10 +74,10 @@ export async function bootstrap(options: {
       .catch(() => undefined)
   for (const feature of options.features)
     stateRouter.register(serviceModules.withServices(feature.states, feature.services))
-  await registry.get('userSession').load()
+  await sessionRead
   // Outside a shell no device id comes: the installation's own stands for it (a shell's replaces it when it arrives).
   const { deviceInfo } = registry.get('ksStore')
-  deviceInfo.uuid ||= registry.get('userSession').installationId()
+  deviceInfo.uuid ||= userSession.installationId()
 
   // 1. Root font size.
   installRootFontSize(options.win)
@@ -80,9 +87,8 @@ export async function bootstrap(options: {
     appConfig.webVersion = version
   })
   // 3. Hooks and the first screen by the default route, before the device is ready.
-  const router = stateRouter.build(firstUrl)
+  const router = stateRouter.build(firstUrl, options.win.location.hash.replace(/^#/, ''))
   const stateHooks = registry.get('stateHooks')
-  const kestroService = registry.get('kestroService')
   router.afterEach((to, from, failure) => {
     if (failure || typeof to.name !== 'string') return
     const position = (options.win.history.state as { position?: number } | null)?.position ?? 0
@@ -113,7 +119,7 @@ export async function bootstrap(options: {
   })
   installTapLimiter(options.win.document)
   const app = createApp(options.root)
-  installDirectives(app, { navigation: kestroService })
+  directives.install(app)
   app.config.errorHandler = (error) => {
     recordException(platform.localStore, error)
     logger.error(error)
@@ -121,12 +127,17 @@ export async function bootstrap(options: {
   app.provide(REGISTRY, registry)
   app.use(router)
   app.mount(options.mountPoint)
-  // The toast widgets load once the first screen stands (a failure toast must show without a
-  // network too), and so do the services of the screens after the home tab; the guide's
-  // first visit leaves those to the screen (or tap) that first needs them.
+  // Once the first screen stands the router learns the other states, the toast widgets load (a
+  // failure toast must show without a network too), and so do the services of the screens
+  // after the home tab; the guide's first visit leaves those to the screen (or tap) that first
+  // needs them.
   whenIdle(options.win, () => {
+    stateRouter.learnAllStates()
     void registry.get('feedback').prepare()
-    if (firstUrl !== GUIDE_URL) withCommon(() => undefined)
+    if (firstUrl !== GUIDE_URL) {
+      withCommon(() => undefined)
+      directives.load().catch(() => undefined)
+    }
   })
 
   // 4. The root controller.

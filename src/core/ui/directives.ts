@@ -3,7 +3,7 @@
  * outside page, showing server markup, fitting a picture, the vertical notice ticker and
  * focusing an input. The tap limiter is installed on its own (`tapLimiter.ts`).
  */
-import { toRaw, type App, type Directive, type ObjectDirective } from 'vue'
+import { toRaw, type ObjectDirective } from 'vue'
 import type { NavigationPort, NavOptions } from './navigationPort'
 import { isRecord } from '../rest/records'
 
@@ -526,19 +526,4 @@ export function createDirectives(deps: DirectiveDeps): KsDirectives {
   }
 
   return { ksGoBack, ksNativeUiSref, ksBrowseTo, ksCompile, ksAdaptiveImg, ksVerticalSlide, ksFocusMe }
-}
-
-/** Registers the directives; templates write them hyphenated (`v-ks-go-back`, `v-ks-native-ui-sref`, ...). */
-export function installDirectives(app: App, deps: DirectiveDeps): void {
-  const directives = createDirectives({
-    ...deps,
-    reportError:
-      deps.reportError ??
-      ((error) => {
-        const handler = app.config.errorHandler
-        if (!handler) throw error
-        handler(error, null, 'v-ks-native-ui-sref')
-      }),
-  })
-  for (const [name, directive] of Object.entries(directives)) app.directive(name, directive as Directive)
 }
