@@ -68,8 +68,8 @@ function firstScreenPreload(): Plugin {
   // Modules loaded on demand whose chunks (and their imports) each first screen needs.
   const screens: Record<'guide' | 'home', string[]> = {
     guide: [],
-    // The home tab lists the lines through the bus services (`src/main.ts`).
-    home: ['/src/bus/register.ts'],
+    // The home tab's parts below its frame; its services load after its first paint.
+    home: ['/src/content/screens/home/HomeBody.vue'],
   }
   return {
     name: 'first-screen-preload',

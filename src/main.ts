@@ -1,7 +1,7 @@
 import App from './App.vue'
 import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
-import { contentStates, feedbackStates, taobaoStates } from './content/routes'
+import { contentStates, feedbackStates, homeStates, taobaoStates } from './content/routes'
 import { customBusStates } from './custombus/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
 import { couponServices, versionServices } from './core/coreServiceModules'
@@ -33,8 +33,11 @@ void bootstrap({
   features: [
     { states: coreStates },
     { states: busStates, services: [busServices] },
-    // The home tab lists the lines through the bus services.
-    { states: contentStates, services: [busServices] },
+    // The home tab draws at once and loads these after its first paint: its own services, the
+    // bus services' favourites and the coupon kind on offer.
+    { states: homeStates, services: [contentServices, busServices, couponServices] },
+    // The information detail's coupon claim reads the coupon kind on offer.
+    { states: contentStates, services: [contentServices, couponServices] },
     // The line-error forms read the line through the bus services.
     { states: feedbackStates, services: [contentServices, busServices] },
     { states: taobaoStates, services: [contentServices] },

@@ -12,6 +12,8 @@ export type ServiceModule = () => Promise<(registry: Registry) => void>
 
 export class ServiceModules {
   private readonly loading = new Map<ServiceModule, Promise<void>>()
+  /** A first screen's modules, which it loads itself once it stands. */
+  private readonly deferred = new Map<string, readonly ServiceModule[]>()
 
   /** `common`: the modules every state's page loads with, but a first screen's. */
   constructor(
@@ -34,13 +36,25 @@ export class ServiceModules {
     ).then(() => undefined)
   }
 
-  /** The states with each page loading beside `modules` (and the common ones, but for a first screen). */
+  /**
+   * The states with each page loading beside `modules` and the common ones. A first screen's
+   * page waits for none of them: it draws at once and asks `ready` for them when it needs them.
+   */
   withServices(states: readonly StateDefinition[], modules: readonly ServiceModule[] = []): StateDefinition[] {
     return states.map((state) => {
       const page = state.page
-      const needed = state.firstScreen ? modules : [...this.common, ...modules]
+      if (state.firstScreen) {
+        this.deferred.set(state.name, modules)
+        return state
+      }
+      const needed = [...this.common, ...modules]
       if (!page || needed.length === 0) return state
       return { ...state, page: () => Promise.all([page(), this.load(needed)]).then(([loaded]) => loaded) }
     })
+  }
+
+  /** The common modules and those of the first screen `state`, loaded and registered. */
+  ready(state: string): Promise<void> {
+    return this.load([...this.common, ...(this.deferred.get(state) ?? [])])
   }
 }

@@ -1,0 +1,36 @@
+/** The weather screen: the live weather of the device's area and the forecast, asked again at every entry. */
+import { reactive } from 'vue'
+import type { ForecastDay, LiveWeather, WeatherService } from '../../weatherService'
+
+/** The wind's force, "--" when the answer gives none. */
+export function windPowerText(power: unknown): string {
+  return power === undefined || power === null || String(power) === '' ? '--' : String(power)
+}
+
+export class WeatherController {
+  readonly state = reactive({
+    live: undefined as LiveWeather | undefined,
+    forecast: [] as ForecastDay[],
+  })
+
+  constructor(
+    private readonly deps: { weatherService: Pick<WeatherService, 'getAreaCode' | 'getWeather' | 'getForecast'> },
+  ) {}
+
+  async onEnter(): Promise<void> {
+    const { weatherService } = this.deps
+    const areaCode = await weatherService.getAreaCode()
+    await Promise.all([
+      weatherService.getWeather(areaCode).then(
+        (live) => (this.state.live = live),
+        () => undefined,
+      ),
+      weatherService.getForecast(areaCode).then(
+        (days) => {
+          if (days) this.state.forecast = days
+        },
+        () => undefined,
+      ),
+    ])
+  }
+}
