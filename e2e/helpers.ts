@@ -23,6 +23,12 @@ export async function openHome(page: Page, url: string): Promise<void> {
   await expect(page.locator('.home-entry').first()).toBeVisible()
 }
 
+/** The favourites, from the personal centre. */
+export async function openFavourites(page: Page): Promise<void> {
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await page.locator('.mine-row', { hasText: '我的收藏' }).click()
+}
+
 /** Opens a line from its row at the nearest station of the home tab that it calls at. */
 export async function openLineFromHome(page: Page, label: string, dir: 1 | 2 = 1): Promise<void> {
   await page.locator(`.home-line[data-line="${label}"][data-dir="${dir}"] .home-line-text`).first().click()

@@ -70,6 +70,6 @@ test('the home tab: weather, ticker, adverts, nearby stations kept current while
     'src',
     /\/rest\/upload\/mime\?path=information%2Fcoupon-activity$/,
   )
-  await page.locator('.home-scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
   await expect(announcements).toHaveCount(14)
 })
