@@ -76,7 +76,8 @@ function detail(options: { category?: number; held?: unknown; signedIn?: boolean
     ajaxService,
     kestroService,
   })
-  const calls = (path: string) => callByPath.mock.calls.filter(([called]) => called === path).map(([, params]) => params)
+  const calls = (path: string) =>
+    callByPath.mock.calls.filter(([called]) => called === path).map(([, params]) => params)
   return { ctrl, calls, kestroService }
 }
 
@@ -129,9 +130,10 @@ describe('the information detail', () => {
     const again = detail({ category: 3 })
     await again.ctrl.onEnter({ id: '12', uuid: '' })
     again.ctrl.onLeave()
-    expect([calls(apiPaths.UPDATE_INFORMATION_VISIT_COUNT), again.calls(apiPaths.UPDATE_INFORMATION_VISIT_COUNT)]).toEqual(
-      [[{ id: 12 }], [{ id: 12 }]],
-    )
+    expect([
+      calls(apiPaths.UPDATE_INFORMATION_VISIT_COUNT),
+      again.calls(apiPaths.UPDATE_INFORMATION_VISIT_COUNT),
+    ]).toEqual([[{ id: 12 }], [{ id: 12 }]])
     const failed = detail({ itemFails: true })
     await failed.ctrl.onEnter({ id: '12', uuid: '' })
     failed.ctrl.onLeave()

@@ -2,9 +2,11 @@
 import { reactive } from 'vue'
 import type { ForecastDay, LiveWeather, WeatherService } from '../../weatherService'
 
-/** The wind's force, "--" when the answer gives none. */
-export function windPowerText(power: unknown): string {
-  return power === undefined || power === null || String(power) === '' ? '--' : String(power)
+/** The wind's direction and force: "东南风  3 级", with "--" for a force the answer does not give. */
+export function windText(live: Pick<LiveWeather, 'windDirection' | 'windPower'>): string {
+  const power = live.windPower
+  const force = power === undefined || power === null || String(power) === '' ? '--' : String(power)
+  return `${live.windDirection ?? ''}风  ${force} 级`
 }
 
 export class WeatherController {
