@@ -71,7 +71,10 @@ describe('service modules', () => {
     await line.page?.()
     await about.page?.()
     expect([own.mock.calls.length, common.mock.calls.length]).toEqual([1, 1])
-    // A screen without modules of its own gets the common ones.
+    // Another state's modules, for a control that does what its screen does; a state without
+    // modules of its own gets the common ones.
+    await expect(modules.ready('bus-line')).resolves.toBeUndefined()
     await expect(modules.ready('guide')).resolves.toBeUndefined()
+    expect([own.mock.calls.length, common.mock.calls.length]).toEqual([1, 1])
   })
 })

@@ -12,8 +12,8 @@ export type ServiceModule = () => Promise<(registry: Registry) => void>
 
 export class ServiceModules {
   private readonly loading = new Map<ServiceModule, Promise<void>>()
-  /** A first screen's modules, which it loads itself once it stands. */
-  private readonly deferred = new Map<string, readonly ServiceModule[]>()
+  /** Each state's own modules; a first screen loads its own once it stands. */
+  private readonly modulesOf = new Map<string, readonly ServiceModule[]>()
 
   /** `common`: the modules every state's page loads with, but a first screen's. */
   constructor(
@@ -43,18 +43,19 @@ export class ServiceModules {
   withServices(states: readonly StateDefinition[], modules: readonly ServiceModule[] = []): StateDefinition[] {
     return states.map((state) => {
       const page = state.page
-      if (state.firstScreen) {
-        this.deferred.set(state.name, modules)
-        return state
-      }
+      this.modulesOf.set(state.name, modules)
+      if (state.firstScreen) return state
       const needed = [...this.common, ...modules]
       if (!page || needed.length === 0) return state
       return { ...state, page: () => Promise.all([page(), this.load(needed)]).then(([loaded]) => loaded) }
     })
   }
 
-  /** The common modules and those of the first screen `state`, loaded and registered. */
+  /**
+   * The common modules and those of `state`, loaded and registered: a first screen's own, or
+   * what another state's screen reads, for a control that does what that screen does.
+   */
   ready(state: string): Promise<void> {
-    return this.load([...this.common, ...(this.deferred.get(state) ?? [])])
+    return this.load([...this.common, ...(this.modulesOf.get(state) ?? [])])
   }
 }

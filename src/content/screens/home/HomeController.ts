@@ -31,7 +31,6 @@ export type TickerNotice = InformationItem & { copy?: boolean }
 export interface HomeServices {
   homeService: Pick<HomeService, 'searchNearbyStation' | 'getHomeAnnouncement'>
   weatherService: Pick<WeatherService, 'getAreaCodeWithLocation' | 'getWeather'>
-  busService: Pick<BusService, 'toggleCollection'>
   advertService: Pick<AdvertService, 'getADInfoWithPositionUUID' | 'onClickADPosition'>
   messageService: Pick<MessageService, 'getUnreadMessage'>
   couponService: Pick<CouponService, 'initCoupon'>
@@ -80,6 +79,8 @@ export class HomeController {
       appConfig: { getRefreshTime(): number }
       /** The tab's services, once their modules have loaded (after the first paint). */
       services: () => Promise<HomeServices>
+      /** The favourites' service, loaded with the first star tapped. */
+      favourites: () => Promise<Pick<BusService, 'toggleCollection'>>
       timers: IntervalTimers
     },
   ) {
@@ -193,7 +194,7 @@ export class HomeController {
   /** Adds or removes the line at the station as a favourite; the star changes once the server agrees. */
   async collect(stationName: string, line: HomeLine): Promise<void> {
     try {
-      const { busService } = await this.ready()
+      const busService = await this.deps.favourites()
       await busService.toggleCollection(line.is_favorite, stationName, line.station_index, line.id)
       line.is_favorite = !line.is_favorite
     } catch {

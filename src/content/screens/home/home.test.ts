@@ -33,7 +33,6 @@ function home(options: { announcements?: (start: number) => HomeInfoPage; connec
       getAreaCodeWithLocation: async () => '350102',
       getWeather: async () => ({ temperature: '26℃', weather: '晴', homeWeatherIconIndex: './weather/home/00.svg' }),
     },
-    busService: { toggleCollection: vi.fn(async () => undefined) },
     advertService: {
       getADInfoWithPositionUUID: async () => ({ tkvn_advert_home_0001: { list: [], updateTime: 0 } }),
       onClickADPosition: vi.fn(),
@@ -43,6 +42,7 @@ function home(options: { announcements?: (start: number) => HomeInfoPage; connec
     geolocationService: { getGeoLocation: vi.fn(async () => ({ location: { lng: 119.3, lat: 26.08 } })) },
     userService: { handleUserCacheInfo: async () => undefined },
   }
+  const busService = { toggleCollection: vi.fn(async (..._args: unknown[]) => undefined) }
   const frame = homeFrame()
   const ctrl = new HomeController({
     frame,
@@ -56,6 +56,7 @@ function home(options: { announcements?: (start: number) => HomeInfoPage; connec
     },
     appConfig: { getRefreshTime: () => refreshTime },
     services: async () => services,
+    favourites: async () => busService,
     timers: {
       setInterval: (run, ms) => {
         timers.push({ ms, run, cleared: false })
@@ -71,6 +72,7 @@ function home(options: { announcements?: (start: number) => HomeInfoPage; connec
     frame,
     services,
     homeService,
+    busService,
     timers,
     network,
     goOffline: () => offline?.(),
@@ -202,16 +204,16 @@ describe('the home tab', () => {
   })
 
   it('shows no station when the search fails, and flips a star only when the server agrees', async () => {
-    const { ctrl, homeService, services } = home()
+    const { ctrl, homeService, busService } = home()
     homeService.searchNearbyStation.mockRejectedValueOnce(new Error('refused'))
     await ctrl.onEnter()
     await settle()
     expect(ctrl.state.stations).toEqual([])
     const line = { id: 11, label: '1路', local_direction: 1, station_index: 3, is_favorite: false } as HomeLine
     await ctrl.collect('梧桐商场', line)
-    expect(services.busService.toggleCollection).toHaveBeenCalledWith(false, '梧桐商场', 3, 11)
+    expect(busService.toggleCollection).toHaveBeenCalledWith(false, '梧桐商场', 3, 11)
     expect(line.is_favorite).toBe(true)
-    vi.mocked(services.busService.toggleCollection).mockRejectedValueOnce(new Error('result 2'))
+    vi.mocked(busService.toggleCollection).mockRejectedValueOnce(new Error('result 2'))
     await ctrl.collect('梧桐商场', line)
     expect(line.is_favorite).toBe(true)
   })

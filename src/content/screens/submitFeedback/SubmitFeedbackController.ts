@@ -20,7 +20,7 @@ import { feedbackPictureUrl } from '../../feedbackService'
 import type { FeedbackForm, LineInfoFlag, StoredPicture } from '../../feedbackTypes'
 import type { DirectionChoice, SubmitFeedbackService } from '../../submitFeedbackService'
 import { feedbackRequest } from '../../submitFeedbackService'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export const SUBMIT_STATE = 'feedback-submit'
 export const MAX_PICTURES = 3
