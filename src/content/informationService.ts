@@ -53,11 +53,13 @@ export class InformationService {
     return recordsOf<InformationItem>(reply?.infoList)
   }
 
-  /** One item with its title and rewritten body; fails when the call fails or answers no item. */
+  /** One item with its title and rewritten body; fails when the call fails or answers no item (none without an id). */
   async getInformationDetail(kind: DetailKind, request: { id?: unknown; infoNo?: unknown }): Promise<InformationItem> {
     const path = kind === 'id' ? apiPaths.GET_INFORMATION_BY_ID : apiPaths.GET_INFORMATION_BY_NO
     const reply = await this.deps.ajaxService.callByPath<unknown>(path, request)
-    if (!isRecord(reply)) throw new Error('no such information item')
+    // A reply without an id is no item: nothing to show, and no visit to count.
+    if (!isRecord(reply) || reply.id === undefined || reply.id === null || reply.id === '')
+      throw new Error('no such information item')
     const item = reply as InformationItem
     item.title = titleOf(item)
     item.content = rewriteContent(typeof item.content === 'string' ? item.content : '', this.deps.appConfig.mainServer)
