@@ -68,8 +68,9 @@ function firstScreenPreload(): Plugin {
   // Modules loaded on demand whose chunks (and their imports) each first screen needs.
   const screens: Record<'guide' | 'home', string[]> = {
     guide: [],
-    // The home tab lists the lines through the bus services (`src/main.ts`).
-    home: ['/src/bus/register.ts'],
+    // The home tab's frame comes with the entry; its parts and services load after its first
+    // paint (a preload beside the entry would delay that paint).
+    home: [],
   }
   return {
     name: 'first-screen-preload',

@@ -16,12 +16,17 @@
  * - `transfer?origin=&destination=&policy=LEAST_TIME|LEAST_WALK|LEAST_TRANSFER`: {info, count,
  *   plans [{cost (yuan), time (s), distance, walking_distance (m), segments [{transit_mode
  *   "WALK"|"BUS", time, distance, transit}]}]} from the city's lines (`transitPlanner.ts`).
+ * - `weather/live?city=<area code>`: {info, city, adcode, weather, temperature, windDirection,
+ *   windPower, humidity, reportTime "yyyy-MM-dd HH:mm:ss"}; `weather/forecast?city=`: {info,
+ *   forecasts [{date, week (1 Monday to 7 Sunday), dayWeather, nightWeather, dayTemp,
+ *   nightTemp, ...}]}, today first (`weather.ts`); only the deployment's area code has weather.
  */
 import type { CityStation, LngLat } from './busCity'
 import type { OperatorContext } from './context'
 import { drivingRoute, ridingRoute, walkingRoute } from './roadRoutes'
 import type { DemoState } from './state'
 import { planTransit, type TransferPolicy } from './transitPlanner'
+import { liveWeather, weatherForecast, WeatherError } from './weather'
 
 const PROVINCE = '海州省'
 const CITY = '澜屿市'
@@ -109,6 +114,14 @@ export function answerMapService(service: string, query: URLSearchParams, op: Op
       const policy = (query.get('policy') ?? 'LEAST_TIME') as TransferPolicy
       return planTransit(op.state.city, pointParam(query, 'origin'), pointParam(query, 'destination'), policy)
     }
+    case 'weather/live':
+    case 'weather/forecast':
+      try {
+        return service === 'weather/live' ? liveWeather(query, op) : weatherForecast(query, op)
+      } catch (error) {
+        if (error instanceof WeatherError) throw new MapServiceError(error.message)
+        throw error
+      }
     default:
       throw new MapServiceError(`no map service "${service}"`)
   }

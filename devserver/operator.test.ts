@@ -116,7 +116,7 @@ describe('signed requests', () => {
   it('accepts a well-signed call, signature taken over the UTF-8 body bytes', async () => {
     const reply = await post('main', '/rest/ksInformationService/getInfos', { start: 0, count: 2, title: '澜屿' })
     expect(reply.status).toBe(200)
-    expect(reply.data).toMatchObject({ totalCount: 6 })
+    expect(reply.data).toMatchObject({ totalCount: 26 })
     expect(await lastCall()).toMatchObject({
       role: 'main',
       path: '/rest/ksInformationService/getInfos',
@@ -294,9 +294,14 @@ describe('routes and logins', () => {
   })
 
   it('pages the information list newest first', async () => {
-    const { data } = await post('main', '/rest/ksInformationService/getInfos', { start: 2, count: 2, status: 1 })
+    const { data } = await post('main', '/rest/ksInformationService/getInfos', {
+      start: 2,
+      count: 2,
+      status: 1,
+      showHome: 3,
+    })
     const page = data as { infoList: { id: number; createTime: string }[]; totalCount: number }
-    expect(page.totalCount).toBe(6)
+    expect(page.totalCount).toBe(14)
     expect(page.infoList.map((item) => item.id)).toEqual([503, 504])
     const other = await post('main', '/rest/ksInformationService/getInfos', { start: 0, count: 5, category: 'news' })
     expect(other.data).toMatchObject({ infoList: [], totalCount: 0 })

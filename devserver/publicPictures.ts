@@ -13,6 +13,11 @@ const LABELS: Record<string, string> = {
   'information/canteen-evening': '晚餐延长至20:00',
   'information/canteen-guide': '食堂订餐指南',
   'information/staff-home': '职工之家开放日',
+  'information/coupon-activity': '充值送5元优惠券',
+  'information/cloud-card': '云卡乘车八折',
+  'information/custombus-line': '码头—科技园专线',
+  'information/summer-safety': '夏季乘车安全',
+  'information/holiday-guide': '端午出行指南',
 }
 
 const COLOURS = ['#f6a04d', '#e8663c', '#26a69a', '#1e88e5', '#8e6cbf']

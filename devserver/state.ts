@@ -46,21 +46,29 @@ export interface UserFixture {
   qrSecurity: string
 }
 
+/** An information item of the main server, as the app reads it. */
 export interface InformationItem {
   id: number
+  /** The document key of an item with a fixed role ("ORBX_CARD_PROTOCOL" ...). */
   infoNo: string
-  title: string
-  summary: string
-  content?: string
-  createTime: string
-  category: string
-  status?: number
+  label: string
+  abstract: string
+  /** The body, HTML. */
+  content: string
+  /** 1 coupon activity, 2 notice, 3 article; other numbers for documents. */
+  category: number
+  /** 1 published. */
+  status: number
+  /** 1 the home tab's ticker, 3 its announcements. */
   showHome?: number
-  position?: string
-  /** The JSON text of a picture list (banners). */
-  picture?: string
-  /** A notice's short text. */
-  abstract?: string
+  /** 1 to 3 the message centre's streams, 101 and 102 the canteen banners and notices. */
+  position?: number
+  /** The JSON text of a picture list; "" without pictures. */
+  picture: string
+  visitNum: number
+  author?: string
+  createTime: string
+  updateTime: string
 }
 
 export interface UpdateRecord {
@@ -176,9 +184,11 @@ export type AdvertCounts = Map<string, { showCount: number; clickCount: number }
 
 export interface MessageFixture {
   id: number
-  /** 1 to 3. */
+  /** 1 personal messages; 2 and 3 the streams that also carry messages. */
   category: number
-  title: string
+  label: string
+  content: string
+  sendTime: string
   /** The user it is for; null for everyone. */
   userId: number | null
 }
@@ -224,7 +234,7 @@ export interface CouponFixture {
 
 export interface DemoState {
   users: UserFixture[]
-  announcements: InformationItem[]
+  information: InformationItem[]
   appVersion: AppVersionFixture
   sessions: SessionBook
   phoneInfoReports: PhoneInfoReport[]
@@ -306,7 +316,7 @@ export function createDemoState(): DemoState {
   for (const order of [...walletFixture.orders, ...pastRecharges(10001)]) tickets.addPastOrder(order)
   return {
     users: loadFixture<UserFixture[]>('users'),
-    announcements: loadFixture<InformationItem[]>('announcements'),
+    information: loadFixture<InformationItem[]>('information'),
     appVersion: loadFixture<AppVersionFixture>('appVersion'),
     sessions: new SessionBook(),
     phoneInfoReports: [],

@@ -10,7 +10,9 @@ const 火车站: [number, number] = [119.3345, 26.1105]
 
 type Ride = { transit_mode: string; transit: { lines?: { name: string }[]; on_station?: { name: string } } }
 const lineTexts = (plans: { segments: Ride[] }[]) =>
-  plans.flatMap((plan) => plan.segments.filter((s) => s.transit_mode === 'BUS').map((s) => s.transit.lines?.[0].name ?? ''))
+  plans.flatMap((plan) =>
+    plan.segments.filter((s) => s.transit_mode === 'BUS').map((s) => s.transit.lines?.[0].name ?? ''),
+  )
 
 describe('the demo transit planner', () => {
   it('answers at most five plans, "K" lines and shared rides among them, with walks to and from the stations', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
+import { openLineFromHome, standAt } from './helpers'
 
 const LINE_POSITION = 'tkvn_advert_line_0001'
 
@@ -10,9 +11,10 @@ async function lineAdvert(operator: OperatorControls, label: string, href: strin
 }
 
 async function openLine(page: Page, operator: OperatorControls): Promise<void> {
+  await standAt(page)
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
-  await page.locator('.home-line[data-line="1路"][data-dir="1"]').click()
+  await openLineFromHome(page, '1路', 1)
   await expect(page).toHaveURL(/#\/bus-line$/)
   await expect(page.locator('.station-column').first()).toBeVisible()
 }

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { keepAtStation, letTimePass, positionRequests, signIn, swipeOpen } from './helpers'
+import {
+  keepAtStation,
+  letTimePass,
+  openFavourites,
+  openHome as openHomeTab,
+  openLineFromHome,
+  positionRequests,
+  signIn,
+  standAt,
+  swipeOpen,
+} from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -11,13 +21,12 @@ const REFRESH_MS = 30_000
 async function openHome(page: Page, operator: OperatorControls): Promise<void> {
   await page.clock.install({ time: MORNING })
   await operator.post('clock', { now: MORNING })
-  await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
-  await page.goto(operator.url)
-  await expect(page.locator('.home-title')).toBeVisible()
+  await openHomeTab(page, operator.url)
 }
 
+/** A line from the home tab's nearby stations (the rider stands at 梧桐商场), opened at that station. */
 async function openLine(page: Page, label: string, dir: 1 | 2): Promise<void> {
-  await page.locator(`.home-line[data-line="${label}"][data-dir="${dir}"]`).click()
+  await openLineFromHome(page, label, dir)
   await expect(page).toHaveURL(/#\/bus-line$/)
   await expect(page.locator('.bus-line .ks-header-title')).toHaveText(label)
   await expect(page.locator('.station-column').first()).toBeVisible()
@@ -85,7 +94,7 @@ test('reverse keeps the station; a favourite needs a login and then shows in the
 
   await page.locator('.bus-line .ks-header-back').click()
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
-  await page.locator('.home-entry', { hasText: '我的收藏' }).click()
+  await openFavourites(page)
   await expect(page).toHaveURL(/#\/collection$/)
   await expect(page.locator('.collection-station-name')).toHaveText(['体育公园'])
   const favorite = page.locator('.collection-line')
@@ -192,7 +201,7 @@ test('a double tap on 取消收藏 removes the favourite and opens nothing under
   await keepAtStation(page, ['1路', '2路'])
   await page.locator('.bus-station .ks-header-back').click()
   await page.locator('.bus-line .ks-header-back').click()
-  await page.locator('.home-entry', { hasText: '我的收藏' }).click()
+  await openFavourites(page)
   const rows = page.locator('.collection-line')
   await expect(rows).toHaveCount(2)
 
@@ -215,6 +224,9 @@ test('polling pauses while another screen is shown, refreshes on return, and sto
   page,
   operator,
 }) => {
+  // At 望江里, the first station of 3路 toward 凤凰商场.
+  await standAt(page, { lng: 119.26, lat: 26.053 })
+  await page.reload()
   await openLine(page, '3路', 1)
   await expect(comingPanel(page)).not.toBeEmpty()
   await expect.poll(() => positionRequests(operator)).toBe(1)
@@ -268,7 +280,8 @@ test('an arrival reminder is a notification titled 来车提醒 where the page m
   context,
   operator,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: new URL(operator.url).origin })
+  // Granting replaces what was granted: the position again, beside the notifications.
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: new URL(operator.url).origin })
   await page.evaluate(() => {
     const seen: { title: string; body?: string }[] = []
     const System = window.Notification

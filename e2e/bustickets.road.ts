@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { openHome, readQrCode, RIDER, signIn } from './helpers'
+import { openHome, openLineFromHome, readQrCode, RIDER, signIn } from './helpers'
 
 const NEW_RIDER = { phone: '13800000009', password: 'demo1234', id: 10009 }
 
@@ -26,7 +26,7 @@ async function giveTickets(operator: OperatorControls, count: number, amount = 2
 
 /** From a line of the home tab, "单次购票" opens the purchase screen on its buying tab. */
 async function openPurchaseFromLine(page: Page): Promise<void> {
-  await page.locator('.home-line').first().click()
+  await openLineFromHome(page, '1路', 1)
   await expect(page).toHaveURL(/#\/bus-line$/)
   await page.locator('button', { hasText: '单次购票' }).click()
   await expect(page).toHaveURL(/#\/busTicket$/)

@@ -15,7 +15,7 @@ import {
   type DamagedRoad,
 } from './damage'
 import { expect, type OperatorControls } from './fixtures'
-import { homeStands, openHome, RIDER, signIn } from './helpers'
+import { homeStands, openHome, openLineFromHome, RIDER, signIn } from './helpers'
 
 async function openCardEntry(page: Page): Promise<void> {
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
@@ -108,20 +108,19 @@ function homeList(
 
 const startRoad: DamagedReplyRow[] = [
   homeList(
-    '/rest/ksLine/getAllLine',
-    [strayEntries(), droppedField('label'), ...ANY_REPLY],
+    '/rest/ksbus/homestation2',
+    [strayEntries(), droppedField('stationName'), droppedField('lines'), ...ANY_REPLY],
     '.home-announcement',
     async (page) => {
-      const line = page.locator('.home-line[data-line="1路"][data-dir="1"]')
-      await expect(line).toBeVisible()
-      await line.click()
+      await expect(page.locator('.home-station-name').first()).toHaveText('梧桐商场')
+      await openLineFromHome(page, '1路', 1)
       await expect(page.locator('.bus-line .ks-header-title')).toHaveText('1路')
       await page.locator('.bus-line .ks-header-back').click()
     },
   ),
   homeList(
     '/rest/ksInformationService/getInfos',
-    [strayEntries('list'), droppedField('list'), droppedField('title', 'list'), ...ANY_REPLY],
+    [strayEntries('infoList'), droppedField('infoList'), droppedField('label', 'infoList'), ...ANY_REPLY],
     '.home-line',
     async (page) => {
       await expect(page.locator('.home-announcement').first()).toBeVisible()

@@ -21,7 +21,8 @@ import { homeStands, keepAtStation, openHome, signIn, swipeOpen } from './helper
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
-const LINE_1 = '.home-line[data-line="1路"][data-dir="1"]'
+/** 1路 toward 北苑村 at 梧桐商场, the rider's station. */
+const LINE_1 = '.home-line[data-line="1路"][data-dir="1"] .home-line-text >> nth=0'
 /** The line screen's advert position. */
 const LINE_ADVERTS = 'tkvn_advert_line_0001'
 /** An advert position that does not say how long it stays valid: its adverts show, and are asked for again next time. */
@@ -179,6 +180,11 @@ const lineRoad: DamagedReplyRow[] = [
     road: 'line',
     path: '/rest/app/advert/getAdvertsBySpace',
     damages: [strayEntries(`${LINE_ADVERTS}.list`), droppedField('list', LINE_ADVERTS), NO_VALIDITY, ...ANY_REPLY],
+    // The home tab asks for its own adverts first: the damage is the line screen's reply.
+    async before(page, operator) {
+      await morningHome(page, operator)
+      await expect(page.locator('.home-adverts')).toBeVisible()
+    },
     async open(page, operator) {
       await operator.post('adverts', {
         positions: {
@@ -188,7 +194,8 @@ const lineRoad: DamagedReplyRow[] = [
           },
         },
       })
-      await openLine1(page, operator)
+      await page.locator(LINE_1).click()
+      await expect(page).toHaveURL(/#\/bus-line$/)
     },
     async stands(page, road) {
       await line1Stands(page)
@@ -328,9 +335,11 @@ async function riderWithFavourites(page: Page, operator: OperatorControls): Prom
   await homeStands(page)
 }
 
-const FAVOURITES_ENTRY = '.home-entry:has-text("我的收藏")'
+/** The personal centre's entry to the favourites. */
+const FAVOURITES_ENTRY = '.mine-row:has-text("我的收藏")'
 
 async function openFavourites(page: Page): Promise<void> {
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
   await page.locator(FAVOURITES_ENTRY).click()
   await expect(page).toHaveURL(/#\/collection$/)
 }

@@ -2,14 +2,36 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expect, type OperatorControls } from './fixtures'
+import { devicePosition } from './position'
 
 export const RIDER = { phone: '13800000001', password: 'demo1234', id: 10001 }
 
-/** A returning rider (the guide already seen) on the home tab. */
+/** Where the roads' rider stands (map coordinates): at 梧桐商场, where 1路 and 2路 call. */
+export const AT_WUTONG = { lng: 119.3, lat: 26.08 }
+
+/** The device stands at the given map position (梧桐商场 when none is given). */
+export async function standAt(page: Page, at: { lng: number; lat: number } = AT_WUTONG): Promise<void> {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(devicePosition(at))
+}
+
+/** A returning rider (the guide already seen) on the home tab, standing at 梧桐商场. */
 export async function openHome(page: Page, url: string): Promise<void> {
+  await standAt(page)
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(url)
-  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.home-entry').first()).toBeVisible()
+}
+
+/** The favourites, from the personal centre. */
+export async function openFavourites(page: Page): Promise<void> {
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await page.locator('.mine-row', { hasText: '我的收藏' }).click()
+}
+
+/** Opens a line from its row at the nearest station of the home tab that it calls at. */
+export async function openLineFromHome(page: Page, label: string, dir: 1 | 2 = 1): Promise<void> {
+  await page.locator(`.home-line[data-line="${label}"][data-dir="${dir}"] .home-line-text`).first().click()
 }
 
 /** A finger swipe from right to left across a favourite's row, which reveals its "取消收藏". */
@@ -44,11 +66,11 @@ export async function keepAtStation(page: Page, lines: readonly string[]): Promi
   }
 }
 
-/** The home tab with its title, its entries and the tab bar. */
+/** The home tab with its search entry, its service row and the tab bar. */
 export async function homeStands(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
-  await expect(page.locator('.home-title')).toHaveText('首页')
-  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '我的收藏', '定制公交'])
+  await expect(page.locator('.home-search')).toHaveText('查公交、搜线路')
+  await expect(page.locator('.home-entry')).toHaveText(['交通云卡', '车票', '自行车', '定制公交'])
   await expect(page.locator('.ks-tab-bar')).toBeVisible()
 }
 

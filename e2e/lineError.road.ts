@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { openHome } from './helpers'
+import { openHome, openLineFromHome } from './helpers'
 
 interface SentReport {
   type: number
@@ -15,7 +15,7 @@ test('"纠错" on a line screen reports a missed bus at a station picked on the 
   operator,
 }) => {
   await openHome(page, operator.url)
-  await page.locator('.home-line[data-line="1路"][data-dir="1"]').click()
+  await openLineFromHome(page, '1路', 1)
   await expect(page).toHaveURL(/#\/bus-line$/)
   await page.locator('.station-column[data-station="11"] .station-name').click()
   await expect(page.locator('.station-column.chosen .station-label')).toHaveText('梧桐商场')
@@ -64,7 +64,7 @@ test("a report kind keeps its description across a return, while the station is 
   operator,
 }) => {
   await openHome(page, operator.url)
-  await page.locator('.home-line[data-line="1路"][data-dir="1"]').click()
+  await openLineFromHome(page, '1路', 1)
   await page.locator('.station-column[data-station="4"] .station-name').click()
   await page.locator('.footer-error').click()
   await page.locator('.line-error-type', { hasText: '上报幽灵车' }).click()

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { letTimePass, positionRequests } from './helpers'
+import { letTimePass, openLineFromHome, positionRequests, standAt } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -33,9 +33,11 @@ async function swipe(strip: Locator, direction: 'left' | 'right'): Promise<void>
 test.beforeEach(async ({ page, operator }) => {
   await page.clock.install({ time: MORNING })
   await operator.post('clock', { now: MORNING })
+  // At 安泰村, where 1路 starts: the line opens at its first station.
+  await standAt(page, { lng: 119.25, lat: 26.08 })
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
-  await page.locator('.home-line[data-line="1路"][data-dir="1"]').click()
+  await openLineFromHome(page, '1路', 1)
   await expect(page.locator('.station-column').first()).toBeVisible()
   await page.locator('.bus-line-map').click()
   await expect(page).toHaveURL(/#\/bus-lineMap$/)

@@ -10,7 +10,7 @@ test.beforeEach(async ({ page, operator }) => {
   await operator.post('card', { phone: '13800000001', balance: 1500 })
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
-  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.home-search')).toBeVisible()
 })
 
 test('a password login goes on to the guarded screen, and back skips the login screen', async ({ page }) => {
@@ -57,7 +57,7 @@ test('the signed-in user survives a reload and is not readable in local storage'
 
   await page.goto(page.url().replace(/#.*$/, '#/root-tabs/home'))
   await page.reload()
-  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.home-search')).toBeVisible()
   await openGuardedCard(page)
   await expect(page).toHaveURL(/#\/cloudKestro$/)
 

@@ -100,5 +100,5 @@ test('logout returns to the signed-out tab, which a reload keeps; the guide stay
   await page.reload()
   await expect(page.locator('.mine-login')).toHaveText('立即登录')
   await page.locator('.ks-tab', { hasText: '首页' }).click()
-  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.home-search')).toBeVisible()
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openHome, RIDER } from './helpers'
+import { openHome, openLineFromHome, RIDER } from './helpers'
 
 /** Waits until the slide between two screens is over and one view is left. */
 async function settled(page: Page): Promise<void> {
@@ -9,7 +9,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openLine(page: Page, label: string, dir: 1 | 2): Promise<void> {
-  await page.locator(`.home-line[data-line="${label}"][data-dir="${dir}"]`).click()
+  await openLineFromHome(page, label, dir)
   await expect(page.locator('.bus-line .ks-header-title')).toHaveText(label)
   await settled(page)
 }
@@ -90,7 +90,7 @@ test('a rider without a card who taps the card entry signed out is led to card o
 test('the tab shell address alone opens the home tab', async ({ page, operator }) => {
   await page.goto(`${operator.url}#/root-tabs`)
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
-  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.home-search')).toBeVisible()
   await expect(page.locator('.ks-tab.active')).toHaveText('首页')
 })
 
@@ -106,23 +106,33 @@ test('a screen that cannot load offline shows its header, a message and a retry 
 
   await page.unroute('**/assets/BusStationPage-*', offline)
   await page.getByRole('button', { name: '重新加载' }).click()
-  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('安泰村')
+  // The line opened at the rider's station.
+  await expect(page.locator('.bus-station .ks-header-title')).toHaveText('梧桐商场')
   await expect(page.locator('.station-line').first()).toBeVisible()
 })
 
 test('each tab keeps its own scroll position, also across a pushed screen', async ({ page }) => {
   const scrollY = () => page.evaluate(() => Math.round(window.scrollY))
-  await expect(page.locator('.home-line').first()).toBeVisible()
+  await expect(page.locator('.home-announcement').first()).toBeVisible()
+  await expect(page.locator('.home-line').nth(5)).toBeVisible()
   await settled(page)
-  await page.evaluate(() => window.scrollTo(0, 600))
-  await expect.poll(scrollY).toBe(600)
+  // Scrolled so that the sixth line row of the nearby stations stands at the height of 400 px.
+  const scrolled = await page
+    .locator('.home-line')
+    .nth(5)
+    .evaluate((row) => {
+      const box = row.getBoundingClientRect()
+      return Math.round(window.scrollY + box.top + box.height / 2 - 400)
+    })
+  await page.evaluate((y) => window.scrollTo(0, y), scrolled)
+  await expect.poll(scrollY).toBe(scrolled)
 
   await page.locator('.ks-tab', { hasText: '线路' }).click()
   await expect(page.locator('.ks-header-title')).toHaveText('线路规划')
   expect(await scrollY()).toBe(0)
   await page.locator('.ks-tab', { hasText: '首页' }).click()
-  await expect(page.locator('.home-title')).toBeVisible()
-  await expect.poll(scrollY).toBe(600)
+  await expect(page.locator('.home-search')).toBeVisible()
+  await expect.poll(scrollY).toBe(scrolled)
 
   // A tap where a line is shown, without scrolling to it first.
   expect(await page.evaluate(() => !!document.elementFromPoint(180, 400)?.closest('.home-line'))).toBe(true)
@@ -131,7 +141,7 @@ test('each tab keeps its own scroll position, also across a pushed screen', asyn
   await settled(page)
   await back(page)
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
-  await expect.poll(scrollY).toBe(600)
+  await expect.poll(scrollY).toBe(scrolled)
 })
 
 /** Where the header, its title text and the text of its right button sit on the screen. */

@@ -60,7 +60,7 @@ test('the stations around the rider, a smaller radius, and a walk to the chosen 
 test('back first lets the chosen station go, then leaves the screen', async ({ page, operator }) => {
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
-  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.home-search')).toBeVisible()
   await openNearby(page, operator)
   await page.locator('.nearby-poi-item').nth(2).click()
   await expect(page.locator('.nearby-poi-chosen')).toBeVisible()

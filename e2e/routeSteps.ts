@@ -29,7 +29,7 @@ export async function openApp(
   await page.context().setGeolocation(devicePosition(AT_STATION))
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
-  await expect(page.locator('.home-title')).toBeVisible()
+  await expect(page.locator('.home-search')).toBeVisible()
   if (signedIn) await signIn(page)
 }
 

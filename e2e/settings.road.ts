@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { letTimePass, openHome, positionRequests, signIn } from './helpers'
+import { letTimePass, openHome, openLineFromHome, positionRequests, signIn } from './helpers'
 
 /** A weekday morning: every demo line runs. */
 const MORNING = new Date('2026-03-02T09:00:00+08:00').getTime()
@@ -34,7 +34,7 @@ test('a refresh time of 10 seconds makes the line screen ask for the buses every
   await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
 
   await page.locator('.ks-tab', { hasText: '首页' }).click()
-  await page.locator('.home-line[data-line="1路"][data-dir="1"]').click()
+  await openLineFromHome(page, '1路', 1)
   await expect(page).toHaveURL(/#\/bus-line$/)
   await expect(page.locator('.station-column').first()).toBeVisible()
   await expect.poll(() => positionRequests(operator)).toBe(1)

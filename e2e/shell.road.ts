@@ -29,7 +29,7 @@ test('a fresh profile sees the guide, swipes its four pictures and reaches the h
   await expect(shown).toHaveAttribute('src', /ly-guide-4/)
   await page.locator('.guide-start').click()
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
-  await expect(page.locator('.home-title')).toHaveText('首页')
+  await expect(page.locator('.home-search')).toHaveText('查公交、搜线路')
 
   await page.reload()
   await expect(page).toHaveURL(/#\/root-tabs\/home$/)
@@ -40,7 +40,7 @@ test.describe('returning rider', () => {
   test.beforeEach(async ({ page, operator }) => {
     await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
     await page.goto(operator.url)
-    await expect(page.locator('.home-title')).toBeVisible()
+    await expect(page.locator('.home-search')).toBeVisible()
   })
 
   test('the four tabs switch with the tab bar shown; a pushed screen hides it and slides in', async ({ page }) => {
@@ -48,7 +48,7 @@ test.describe('returning rider', () => {
     await expect(tabs).toHaveText(['首页', '线路', '发现', '我的'])
     for (const [label, url, title] of [
       ['线路', /#\/root-tabs\/path$/, '线路规划'],
-      ['发现', /#\/root-tabs\/news$/, '发现首页'],
+      ['发现', /#\/root-tabs\/news$/, '发现'],
       ['我的', /#\/root-tabs\/mine$/, '个人中心'],
       ['首页', /#\/root-tabs\/home$/, '首页'],
     ] as const) {
@@ -60,7 +60,8 @@ test.describe('returning rider', () => {
     await page.locator('.home-announcement').first().click()
     await expect(page.locator('.ks-slide-left-enter-active')).toHaveCount(1)
     await expect(page).toHaveURL(/#\/information-detail$/)
-    await expect(page.locator('.ks-header-title')).toHaveText('资讯详情页面')
+    // The first announcement is a coupon activity, titled by its own label.
+    await expect(page.locator('.ks-header-title')).toHaveText('云卡充值送5元优惠券')
     await expect(page.locator('.ks-tab-bar')).toHaveCount(0)
     await page.locator('.ks-header-back').click()
     await expect(page).toHaveURL(/#\/root-tabs\/home$/)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { openHome } from './helpers'
+import { openHome, openLineFromHome } from './helpers'
 
 interface ShopRecord {
   action: string
@@ -21,7 +21,7 @@ async function openChannelFromAdvert(page: Page, operator: OperatorControls): Pr
     },
   })
   await openHome(page, operator.url)
-  await page.locator('.home-line[data-line="1路"][data-dir="1"]').click()
+  await openLineFromHome(page, '1路', 1)
   await page.locator('.bus-line-advert .bus-line-advert-open').click()
   await expect(page).toHaveURL(/#\/news-taobao$/)
 }

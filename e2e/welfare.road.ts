@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
-import { openHome, readQrCode, signIn } from './helpers'
+import { openHome, openLineFromHome, readQrCode, signIn } from './helpers'
 import { devicePosition } from './position'
 
 const STAFF = { phone: '13800000002', password: 'staff1234', id: 10002 }
@@ -265,7 +265,7 @@ test.describe('advert links', () => {
       positions: { [LINE_POSITION]: { validityPeriod: 0, list: [{ id: 811, label: '员工福利', href }] } },
     })
     await page.locator('.ks-tab', { hasText: '首页' }).click()
-    await page.locator('.home-line[data-line="1路"][data-dir="1"]').click()
+    await openLineFromHome(page, '1路', 1)
     await expect(page).toHaveURL(/#\/bus-line$/)
     await page.locator('.bus-line-advert .bus-line-advert-open').click()
   }

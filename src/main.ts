@@ -1,7 +1,7 @@
 import App from './App.vue'
 import { busStates } from './bus/routes'
 import { accountStates } from './account/routes'
-import { contentStates, feedbackStates, taobaoStates } from './content/routes'
+import { contentStates, feedbackStates, homeStates, taobaoStates } from './content/routes'
 import { customBusStates } from './custombus/routes'
 import { loadDeployment, takeEarlyRequest } from './core/config/deployment'
 import { couponServices, versionServices } from './core/coreServiceModules'
@@ -24,6 +24,8 @@ const planningServices: ServiceModule = () => import('./planning/register').then
 const ridecodeServices: ServiceModule = () => import('./ridecode/register').then((m) => m.registerRidecodeServices)
 const custombusServices: ServiceModule = () => import('./custombus/register').then((m) => m.registerCustombusServices)
 const contentServices: ServiceModule = () => import('./content/register').then((m) => m.registerContentServices)
+const feedbackServices: ServiceModule = () =>
+  import('./content/feedbackRegister').then((m) => m.registerFeedbackServices)
 const walletServices: ServiceModule = () => import('./wallet/register').then((m) => m.registerWalletServices)
 const welfareServices: ServiceModule = () => import('./welfare/register').then((m) => m.registerWelfareServices)
 
@@ -33,11 +35,14 @@ void bootstrap({
   features: [
     { states: coreStates },
     { states: busStates, services: [busServices] },
-    // The home tab lists the lines through the bus services.
-    { states: contentStates, services: [busServices] },
+    // The home tab draws at once and loads these after its first paint: its own services and the
+    // coupon kind on offer (a star loads the favourites' services with its first tap).
+    { states: homeStates, services: [contentServices, couponServices] },
+    // The information detail's coupon claim reads the coupon kind on offer.
+    { states: contentStates, services: [contentServices, couponServices] },
     // The line-error forms read the line through the bus services.
-    { states: feedbackStates, services: [contentServices, busServices] },
-    { states: taobaoStates, services: [contentServices] },
+    { states: feedbackStates, services: [feedbackServices, busServices] },
+    { states: taobaoStates, services: [feedbackServices] },
     // The search and place screens read the bus services too (stationService, paintService). The
     // custom-bus screens are to list planningServices as well: they read searchBarService and
     // commonLocationService.

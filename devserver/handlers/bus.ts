@@ -36,6 +36,10 @@
  *   busLineId} (login) answer {result}: 1 done, 3 already so, 2 no such line or station;
  *   `ksbus/line/favorite2` (login) lists them; `ksbus/line/isfavorite` {busLineId,
  *   stationIndex} answers the boolean, false when signed out.
+ * - `ksbus/homestation2` {lat, lng}: the home tab's stations within 800 m, nearest first, at
+ *   most five: [{stationName, distance (m), lines [{id, label, local_direction, station_index,
+ *   start_station_name, stop_station_name, is_favorite, and either stationNum and distance (m)
+ *   of the nearest bus on its way, or departTime {departTime "HH:MM:SS", nextday}}]}].
  */
 import type { Call, RouteTable } from '../context'
 import type { BusCity, CityBus, CityDirection, LngLat } from '../busCity'
@@ -168,7 +172,59 @@ function linesAt(city: BusCity, stationName: string): string {
   return [...new Set(city.linesThrough(stationName).map(({ direction }) => direction.line.label))].join(',')
 }
 
+const HOME_RADIUS = 800
+const HOME_STATIONS = 5
+
+/** Metres along the direction from station `from` to station `to` (counted from 1). */
+function metresAlong(direction: CityDirection, from: number, to: number): number {
+  let metres = 0
+  for (let i = from; i < to; i += 1) metres += direction.lineDistances[i] ?? 0
+  return metres
+}
+
+/** The nearest bus on its way to the station: stops before it and metres to go; nothing when none comes. */
+function nearestComing(direction: CityDirection, buses: CityBus[], stationIndex: number): Wire | undefined {
+  const coming = busesComingTo(direction, buses, stationIndex)
+  if (coming.length === 0) return undefined
+  const bus = coming.reduce((a, b) => (b.station_index > a.station_index ? b : a))
+  const stationNum = stationIndex - bus.station_index
+  if (stationNum === 0) return { stationNum: 0, distance: 0 }
+  const left = bus.arrive_state === 2
+  const metres = left
+    ? bus.distance + metresAlong(direction, bus.station_index + 1, stationIndex)
+    : metresAlong(direction, bus.station_index, stationIndex)
+  return { stationNum, distance: Math.round(metres) }
+}
+
 export const busRoutes: RouteTable = {
+  'ksbus/homestation2': {
+    auth: false,
+    handle(call) {
+      const city = cityOf(call)
+      const userId = optionalUserId(call)
+      const now = call.op.clock.now()
+      const near = city.stationsNear(point(call.para.lng, call.para.lat), HOME_RADIUS).slice(0, HOME_STATIONS)
+      return near.map(({ station, metres }) => ({
+        stationName: station.name,
+        distance: Math.round(metres),
+        lines: city.linesThrough(station.name).map(({ direction, stationIndex }) => {
+          const summary = lineSummary(direction)
+          const line: Wire = {
+            id: direction.id,
+            label: summary.label,
+            local_direction: direction.direction,
+            station_index: stationIndex,
+            start_station_name: summary.start_station_name,
+            stop_station_name: summary.stop_station_name,
+            is_favorite: isFavorite(city, userId, direction.id, stationIndex),
+          }
+          const bus = nearestComing(direction, city.buses(direction, now, timeOf(call)), stationIndex)
+          return bus ? { ...line, ...bus } : { ...line, departTime: departure(call, direction, now) }
+        }),
+      }))
+    },
+  },
+
   'ksbus/line/simpleSearch': {
     auth: false,
     handle(call) {

@@ -1,30 +1,31 @@
-/** The feedback and shopping services, registered by name. */
-// The core's and the bus feature's service names come with their registrations.
+/** The home tab's, the weather's and the information items' services, registered by name. */
+// The core's service names come with its registrations.
 import type {} from '../core/coreServices'
-import type {} from '../bus/register'
 import type { Registry } from '../core/registry'
-import { FeedbackService } from './feedbackService'
-import { SubmitFeedbackService } from './submitFeedbackService'
-import { TaobaoService } from './taobaoService'
+import { HomeService } from './homeService'
+import { InformationService } from './informationService'
+import { WeatherService } from './weatherService'
 
 declare module '../core/registry' {
   interface Services {
-    feedbackService: FeedbackService
-    submitFeedbackService: SubmitFeedbackService
-    taobaoService: TaobaoService
+    homeService: HomeService
+    weatherService: WeatherService
+    informationService: InformationService
   }
 }
 
 export function registerContentServices(registry: Registry): void {
   registry
-    .register(
-      'feedbackService',
-      (r) => new FeedbackService(r.deps('ajaxService', 'ksStore', 'userService', 'busService')),
-    )
-    .register('submitFeedbackService', (r) => new SubmitFeedbackService(r.deps('ajaxService', 'feedbackService')))
-    .register(
-      'taobaoService',
-      (r) =>
-        new TaobaoService(Object.assign(r.deps('ajaxService', 'ksStore'), { shopping: r.get('platform').shopping })),
-    )
+    .register('homeService', (r) => new HomeService(r.deps('ajaxService', 'userService')))
+    .register('informationService', (r) => new InformationService(r.deps('ajaxService', 'userService', 'appConfig')))
+    .register('weatherService', (r) => {
+      const platform = r.get('platform')
+      return new WeatherService(
+        Object.assign(r.deps('geolocationService', 'locationService', 'appConfig'), {
+          loadWeather: () => platform.map.loadWeather(),
+          localStore: platform.localStore,
+          now: () => Date.now(),
+        }),
+      )
+    })
 }

@@ -1,9 +1,9 @@
-import { placeholderPage } from '../core/routes'
 import type { StateDefinition } from '../core/router/stateRouter'
 // The home tab is the first screen of a returning rider: it comes with the entry and draws at mount.
 import HomePage from './screens/home/HomePage.vue'
 
-export const contentStates: StateDefinition[] = [
+/** The home tab, the first screen of a returning rider. */
+export const homeStates: StateDefinition[] = [
   {
     name: 'root-tabs.home',
     url: '/home',
@@ -12,20 +12,58 @@ export const contentStates: StateDefinition[] = [
     firstScreen: true,
     page: async () => HomePage,
   },
-  { name: 'root-tabs.news', url: '/news', title: '发现首页', cache: true, page: placeholderPage },
-  { name: 'message-detail', url: '/message-detail', title: '消息详情', params: { id: '' }, page: placeholderPage },
+]
+
+// What each page loads beside it is listed in the pages' module, not in the app's entry.
+const pages = () => import('./pages')
+
+/** The discover tab, the weather, information items and the message centre. */
+export const contentStates: StateDefinition[] = [
+  {
+    name: 'root-tabs.news',
+    url: '/news',
+    title: '发现首页',
+    cache: true,
+    page: () => pages().then((m) => m.newsPage()),
+  },
+  {
+    name: 'weather',
+    url: '/weather',
+    title: '天气页面',
+    cache: true,
+    page: () => pages().then((m) => m.weatherPage()),
+  },
   {
     name: 'information-detail',
     url: '/information-detail',
     title: '资讯详情页面',
     params: { id: '', uuid: '' },
-    page: placeholderPage,
+    page: () => pages().then((m) => m.informationDetailPage()),
   },
-  { name: 'message', url: '/message', title: '消息首页', page: placeholderPage },
+  // A tab-shell child that no tab opens.
+  {
+    name: 'root-tabs.information',
+    url: '/information',
+    title: '站内咨询页面',
+    cache: true,
+    page: () => pages().then((m) => m.informationPage()),
+  },
+  { name: 'notice-list', url: '/notice-list', title: '公告页面', page: () => pages().then((m) => m.noticeListPage()) },
+  { name: 'message', url: '/message', title: '消息首页', page: () => pages().then((m) => m.messagePage()) },
+  {
+    name: 'message-list',
+    url: '/message-list',
+    title: '消息列表',
+    page: () => pages().then((m) => m.messageListPage()),
+  },
+  {
+    name: 'message-detail',
+    url: '/message-detail',
+    title: '消息详情',
+    params: { id: '' },
+    page: () => pages().then((m) => m.messageDetailPage()),
+  },
 ]
-
-// What each page loads beside it is listed in the pages' module, not in the app's entry.
-const pages = () => import('./pages')
 
 /** Help and feedback: no login, the feedback belongs to the device. */
 export const feedbackStates: StateDefinition[] = [

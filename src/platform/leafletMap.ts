@@ -105,8 +105,14 @@ class LeafletOverlay implements MapOverlay {
       if (layer instanceof L.Marker) return L.latLngBounds([layer.getLatLng()])
       if (layer instanceof L.Circle || layer instanceof L.Polyline) return layer.getBounds()
       if (layer instanceof L.LayerGroup) {
-        const all = layer.getLayers().map(of).filter((b): b is L.LatLngBounds => b !== undefined && b.isValid())
-        return all.reduce<L.LatLngBounds | undefined>((sum, b) => (sum ? sum.extend(b) : L.latLngBounds(b.getSouthWest(), b.getNorthEast())), undefined)
+        const all = layer
+          .getLayers()
+          .map(of)
+          .filter((b): b is L.LatLngBounds => b !== undefined && b.isValid())
+        return all.reduce<L.LatLngBounds | undefined>(
+          (sum, b) => (sum ? sum.extend(b) : L.latLngBounds(b.getSouthWest(), b.getNorthEast())),
+          undefined,
+        )
       }
       return undefined
     }

@@ -276,7 +276,40 @@ export interface PlaceSearchOptions {
   city: string
 }
 
+/** The SDK's live weather of an area (the fields the app reads; outside input). */
+export interface LiveWeatherResult {
+  info?: string
+  city?: string
+  weather?: string
+  temperature?: string | number
+  windDirection?: string
+  windPower?: string | number
+  humidity?: string | number
+  reportTime?: string
+}
+
+export interface ForecastDayResult {
+  week?: string | number
+  dayWeather?: string
+  dayTemp?: string | number
+  nightTemp?: string | number
+  [field: string]: unknown
+}
+
+export interface ForecastResult {
+  info?: string
+  forecasts?: ForecastDayResult[]
+}
+
+/** The SDK's weather service: each answer comes with an error (none on success) and a result. */
+export interface MapWeather {
+  getLive(areaCode: string, callback: (error: unknown, result: LiveWeatherResult) => void): void
+  getForecast(areaCode: string, callback: (error: unknown, result: ForecastResult) => void): void
+}
+
 export interface MapSdk {
+  /** The weather service, handed over some time after start. */
+  loadWeather(): Promise<MapWeather>
   /** The drawing code, loaded on first use. */
   loadDrawing(): Promise<MapDrawing>
   loadGeocoder(): Promise<MapGeocoder>
@@ -352,6 +385,19 @@ export class WebMapSdk implements MapSdk {
     return this.drawing
   }
 
+  loadWeather(): Promise<MapWeather> {
+    const ask =
+      <T extends { info?: string }>(service: string) =>
+      (areaCode: string, callback: (error: unknown, result: T) => void): void =>
+        answerTo<T>(this.get(service, { city: areaCode }), (status, result) =>
+          callback(status === 'complete' && result.info === 'OK' ? null : (result.info ?? status), result),
+        )
+    return Promise.resolve({
+      getLive: ask<LiveWeatherResult>('weather/live'),
+      getForecast: ask<ForecastResult>('weather/forecast'),
+    })
+  }
+
   loadGeocoder(): Promise<MapGeocoder> {
     return Promise.resolve({
       getAddress: (point, callback) => answerTo(this.get('geocode', { location: pointText(point) }), callback),
@@ -377,7 +423,8 @@ export class WebMapSdk implements MapSdk {
         const query: Record<string, string> = { origin: pointText(start), destination: pointText(end) }
         if (options.policy) query.policy = options.policy
         answerTo<RoadRouteResult>(this.get(kind, query), (status, result) => {
-          if (status === 'complete' && result.info === 'OK' && options.map) drawn = drawRoute(options.map, drawn, result)
+          if (status === 'complete' && result.info === 'OK' && options.map)
+            drawn = drawRoute(options.map, drawn, result)
           callback(status, result)
         })
       },

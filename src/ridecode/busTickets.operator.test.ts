@@ -99,8 +99,7 @@ describe('buying bus tickets', () => {
     ['WeChat Pay', 'wechat' as const],
   ])('with %s: paying in the stand-in sheet settles the order; cancelling leaves it unpaid', async (_name, payWay) => {
     const { ajax } = await rider('13800000001')
-    const order = () =>
-      ajax.callByPath<Record<string, string>>(apiPaths.BUS_TICKET_PAYMENT, { payWay, quantity: 1 })
+    const order = () => ajax.callByPath<Record<string, string>>(apiPaths.BUS_TICKET_PAYMENT, { payWay, quantity: 1 })
     const pay = (choice: SheetChoice, params: Record<string, string>) =>
       payWay === 'alipay'
         ? sdks(choice).alipay.pay({ order: params.response })

@@ -27,7 +27,7 @@ async function signedIn() {
 describe('coupons from the simulated operator', () => {
   it('lists the usable coupons with the minimum rule, chooses for an amount, and redeems a voucher once', async () => {
     const { coupons } = await signedIn()
-    expect(await coupons.initCoupon()).toMatchObject({ couponNo: 'CPN-RECHARGE-5' })
+    expect(await coupons.initCoupon()).toMatchObject({ couponNo: 'CPN-ACTIVITY-5' })
     const usable = await coupons.getUsableCoupon()
     expect(usable.find((c) => c.id === 102)?.miniRechargeAmount).toBe(201)
     // Vouchers are not among the recharge's coupons.

@@ -112,9 +112,9 @@ describe('against the simulated operator', () => {
     expect(await t.messages.getUnreadMessage()).toBeUndefined()
     await t.signIn()
     expect(await t.messages.getUnreadMessage()).toBe(true)
-    t.localStore.setItem('messageReadedId', JSON.stringify([12, 25, 31]))
+    t.localStore.setItem('messageReadedId', JSON.stringify([112, 120, 131]))
     expect(await t.messages.getUnreadMessage()).toBeUndefined()
-    expect(await t.messages.getUnreadMessageCount()).toBe(3)
+    expect(await t.messages.getUnreadMessageCount()).toBe(14)
   })
 
   it('geocodes a point of the demo city through the map stand-in', async () => {

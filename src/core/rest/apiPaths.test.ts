@@ -27,7 +27,7 @@ const serviceCounts: [string, number][] = [
   ['ksOrderRefundService', 2],
   ['kssms', 5],
   ['counterBusiness', 1],
-  ['ksInformationService', 7],
+  ['ksInformationService', 8],
   ['ksmessage', 8],
   ['bsmessage', 1],
   ['ksCommonProblem', 2],
@@ -45,8 +45,8 @@ describe('apiPaths', () => {
     expect(malformed).toEqual([])
   })
 
-  it('holds the 205 operations of the servers and the three bus-server additions', () => {
-    expect(entries).toHaveLength(208)
+  it('holds the 205 operations of the servers, the three bus-server additions and the notice list', () => {
+    expect(entries).toHaveLength(209)
   })
 
   it('cannot be changed at run time', () => {
@@ -75,6 +75,7 @@ describe('lookUpPath', () => {
     ['GET_UN_READ_USER_MSG_COUNT', '/rest/ksmessage/getunreadnum'],
     ['GET_NEAREST_BUS_STATION', '/rest/ksbus/station/nearest'],
     ['GET_HOME_STATIONS', '/rest/ksbus/homestation2'],
+    ['GET_NOTICE_LIST', '/rest/ksInformationService/getNotices'],
     ['GET_TRANSFER_ROUTE', '/rest/ks/exchange/getRoute'],
     ['GET_SEED', '/rest/ksGatewayService/getSeed'],
     ['GET_CLOUD_CARD_INFO', '/rest/appBusiness/getUserCard'],
@@ -92,7 +93,6 @@ describe('lookUpPath', () => {
     'LOGIN_BY_QQ',
     'SEARCH_BIKE_STATION_BY_LABEL',
     'SEARCH_WATER_PASSENGER',
-    'GET_NOTICE_LIST',
     'APP_FEED_BACK',
     'get_seed',
     '__proto__',

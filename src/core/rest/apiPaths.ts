@@ -185,6 +185,8 @@ export const apiPaths = /* @__PURE__ */ Object.freeze({
   GET_ALL_KINDS_OF_LATEST_MESSAGE_OTHER: '/rest/ksInformationService/getAllPositionsOfLatestInfo',
   GET_INFOS: '/rest/ksInformationService/getInfos',
   GET_HOME_INFOS: '/rest/ksInformationService/getInfos',
+  // The published notices (category 2): {start, count, category, status} to {infoList}.
+  GET_NOTICE_LIST: '/rest/ksInformationService/getNotices',
   // message centre
   GET_USER_MSGS: '/rest/ksmessage/getusermsg',
   DELETE_USER_MSG: '/rest/ksmessage/delete',

@@ -21,6 +21,7 @@ import { installRootFontSize } from './rootFontSize'
 import { ServiceModules, type ServiceModule } from './serviceModules'
 import { commonServices, versionServices } from '../coreServiceModules'
 import { defaultRoute, GUIDE_URL } from './setup'
+import { whenIdle } from './afterPaint'
 
 declare module '../registry' {
   interface Services {
@@ -172,22 +173,4 @@ export async function bootstrap(options: {
     logger,
   })
   return { registry, kestroCtrl }
-}
-
-/**
- * After the page has loaded and its next frame has been drawn, once the browser is idle:
- * nothing the first screen waits for, and nothing that runs before its first paint.
- */
-function whenIdle(win: Window, run: () => void): void {
-  const idle = (): void => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 })
-    else win.setTimeout(run, 1000)
-  }
-  const afterPaint = (): void => {
-    // The frame's callback runs before it is drawn; the task after it, once it has been.
-    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => win.setTimeout(idle, 0))
-    else idle()
-  }
-  if (win.document.readyState === 'complete') afterPaint()
-  else win.addEventListener('load', afterPaint, { once: true })
 }

@@ -47,7 +47,7 @@ describe('service modules', () => {
     expect(registry.has('logger')).toBe(true)
   })
 
-  it('has every page but a first screen’s wait for the common modules too', async () => {
+  it('has every page but a first screen wait for the common modules too; a first screen asks for its own', async () => {
     const registry = new Registry()
     const common = vi.fn()
     const modules = new ServiceModules(registry, [loggerModule(common)])
@@ -65,10 +65,16 @@ describe('service modules', () => {
       [ownModule],
     )
     await home.page?.()
-    expect([own.mock.calls.length, common.mock.calls.length, registry.has('logger')]).toEqual([1, 0, false])
+    expect([own.mock.calls.length, common.mock.calls.length, registry.has('logger')]).toEqual([0, 0, false])
+    await modules.ready('root-tabs.home')
+    expect([own.mock.calls.length, common.mock.calls.length, registry.has('logger')]).toEqual([1, 1, true])
     await line.page?.()
-    expect(registry.get('logger')).toEqual({ tag: 'from its module' })
     await about.page?.()
-    expect(common).toHaveBeenCalledTimes(1)
+    expect([own.mock.calls.length, common.mock.calls.length]).toEqual([1, 1])
+    // Another state's modules, for a control that does what its screen does; a state without
+    // modules of its own gets the common ones.
+    await expect(modules.ready('bus-line')).resolves.toBeUndefined()
+    await expect(modules.ready('guide')).resolves.toBeUndefined()
+    expect([own.mock.calls.length, common.mock.calls.length]).toEqual([1, 1])
   })
 })

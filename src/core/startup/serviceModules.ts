@@ -12,6 +12,8 @@ export type ServiceModule = () => Promise<(registry: Registry) => void>
 
 export class ServiceModules {
   private readonly loading = new Map<ServiceModule, Promise<void>>()
+  /** Each state's own modules; a first screen loads its own once it stands. */
+  private readonly modulesOf = new Map<string, readonly ServiceModule[]>()
 
   /** `common`: the modules every state's page loads with, but a first screen's. */
   constructor(
@@ -34,13 +36,26 @@ export class ServiceModules {
     ).then(() => undefined)
   }
 
-  /** The states with each page loading beside `modules` (and the common ones, but for a first screen). */
+  /**
+   * The states with each page loading beside `modules` and the common ones. A first screen's
+   * page waits for none of them: it draws at once and asks `ready` for them when it needs them.
+   */
   withServices(states: readonly StateDefinition[], modules: readonly ServiceModule[] = []): StateDefinition[] {
     return states.map((state) => {
       const page = state.page
-      const needed = state.firstScreen ? modules : [...this.common, ...modules]
+      this.modulesOf.set(state.name, modules)
+      if (state.firstScreen) return state
+      const needed = [...this.common, ...modules]
       if (!page || needed.length === 0) return state
       return { ...state, page: () => Promise.all([page(), this.load(needed)]).then(([loaded]) => loaded) }
     })
+  }
+
+  /**
+   * The common modules and those of `state`, loaded and registered: a first screen's own, or
+   * what another state's screen reads, for a control that does what that screen does.
+   */
+  ready(state: string): Promise<void> {
+    return this.load([...this.common, ...(this.modulesOf.get(state) ?? [])])
   }
 }

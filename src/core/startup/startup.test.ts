@@ -171,7 +171,12 @@ describe('platform-ready steps', () => {
       localStore,
       sessionStore: new MemoryKeyValueStore(),
       secureStore: new MemoryProtectedKeyStore(),
-      network: { isOnline: () => true, onOnline: () => (order.push('online'), () => undefined) },
+      network: {
+        isOnline: () => true,
+        connectionType: () => 'wifi',
+        onOnline: () => (order.push('online'), () => undefined),
+        onOffline: () => () => undefined,
+      },
       app: Object.assign(new WebAppLifecycle(), {
         onBackButton: (priority: number) => (order.push(`backButton:${priority}`), () => undefined),
       }),

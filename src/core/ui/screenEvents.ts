@@ -37,7 +37,8 @@ export class ScreenEvents {
 
   /** Tells every component listening, in the order they began to listen. */
   send<K extends ScreenEventName>(name: K, ...payload: Payload<K>): void {
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(payload[0] as ScreenEventPayloads[ScreenEventName])
+    for (const handler of [...(this.handlers.get(name) ?? [])])
+      handler(payload[0] as ScreenEventPayloads[ScreenEventName])
   }
 }
 

@@ -3,7 +3,7 @@
  * when the view is entered (with the state's parameters) and when it is left, so that it
  * reloads its data and stops its timers and subscriptions.
  */
-import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
+import { getCurrentInstance, onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
 import { useRoute } from 'vue-router'
 import type { Registry } from '../registry'
 import type { StateParams } from '../router/stateRouter'
@@ -37,8 +37,14 @@ export function useScreen<C extends object>(create: (registry: Registry) => C): 
     entered = false
     controller.onLeave?.()
   }
-  // A cached view is activated on its first mount too; the flag keeps one enter per visit.
-  onMounted(enter)
+  const instance = getCurrentInstance()
+  // A cached view is activated on its first mount too; the flag keeps one enter per visit. A
+  // part that mounts while its cached view is not shown (it loaded late) enters when it is.
+  onMounted(() => {
+    const el: unknown = instance?.proxy?.$el
+    if (typeof Node !== 'undefined' && el instanceof Node && !el.isConnected) return
+    enter()
+  })
   onActivated(enter)
   onDeactivated(leave)
   onBeforeUnmount(leave)

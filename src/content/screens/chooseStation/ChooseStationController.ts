@@ -11,7 +11,7 @@ import type { KsStore } from '../../../core/store/KsStore'
 import type { FeedbackService, LineDirections } from '../../feedbackService'
 import type { FeedbackForm } from '../../feedbackTypes'
 import { SUBMIT_STATE } from '../feedback/FeedbackController'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export class ErrorChooseStationCtrl {
   readonly state = reactive({

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Registry } from '../../../core/registry'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { CommonProblem, FeedbackService } from '../../feedbackService'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export class CommonProblemCtrl {
   readonly state = reactive({ problem: undefined as CommonProblem | undefined })

@@ -10,7 +10,7 @@ import type { KsStore } from '../../../core/store/KsStore'
 import type { CommonProblemTitle, FeedbackService } from '../../feedbackService'
 import { quickFeedbackTypes, type FeedbackForm } from '../../feedbackTypes'
 // The content services' names come with their registrations.
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export const SUBMIT_STATE = 'feedback-submit'
 

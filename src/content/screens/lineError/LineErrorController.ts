@@ -11,7 +11,7 @@ import { isRecord } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
 import { lineErrorTypes, type LineErrorReport } from '../../feedbackTypes'
 import { SUBMIT_STATE } from '../feedback/FeedbackController'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export const LINE_ERROR_STATE = 'line-error'
 

@@ -13,7 +13,7 @@ import type { ColumnPickerValue } from '../../../core/ui/pickers/columnPicker'
 import type { FeedbackForm, LineInfoFlag } from '../../feedbackTypes'
 import type { DirectionChoice, FeedbackRequest, SubmitFeedbackService } from '../../submitFeedbackService'
 import { feedbackRequest } from '../../submitFeedbackService'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 import { FeedbackFormController, type FeedbackFormDeps } from './FeedbackFormController'
 
 export const SUBMIT_STATE = 'feedback-submit'

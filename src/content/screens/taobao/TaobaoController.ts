@@ -18,7 +18,7 @@ import {
   type SortWay,
   type TaobaoService,
 } from '../../taobaoService'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export interface TaobaoDeps {
   taobaoService: Pick<TaobaoService, 'getChannels' | 'getGoodsList'>

@@ -9,7 +9,7 @@ import { isRecord } from '../../../core/rest/records'
 import type { StateParams } from '../../../core/router/stateRouter'
 import type { KsStore } from '../../../core/store/KsStore'
 import { formatGoods, goodsPage, type Goods, type TaobaoService } from '../../taobaoService'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export class TaobaoGoodsCtrl {
   readonly state = reactive({ goods: undefined as Goods | undefined })

@@ -8,7 +8,7 @@ import type { Registry } from '../../../core/registry'
 import type { StateParams } from '../../../core/router/stateRouter'
 import type { KsStore } from '../../../core/store/KsStore'
 import { GOODS_PAGE_SIZE, LAST_SEARCH_PAGE, type Goods, type TaobaoService } from '../../taobaoService'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export class TaobaoSearchListCtrl {
   readonly state = reactive({

@@ -4,7 +4,7 @@ import type { Registry } from '../../../core/registry'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { FeedbackService } from '../../feedbackService'
 import type { FeedbackEntry } from '../../feedbackTypes'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export class UserFeedbackCtrl {
   readonly state = reactive({ feedback: undefined as FeedbackEntry | undefined })

@@ -9,7 +9,7 @@ import type { Registry } from '../../../core/registry'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { FeedbackPage, FeedbackService } from '../../feedbackService'
 import type { FeedbackEntry } from '../../feedbackTypes'
-import type {} from '../../register'
+import type {} from '../../feedbackRegister'
 
 export const FEEDBACK_PAGE_SIZE = 20
 

@@ -1,0 +1,115 @@
+/**
+ * Information items of the main server (notices, articles, coupon activities) and what the
+ * app adds to them: the first picture's address, the detail's title and its rewritten body.
+ */
+import type { UserService } from '../core/user/UserService'
+
+/** 1 coupon activity, 2 notice, 3 article. */
+export const COUPON_ACTIVITY = 1
+export const NOTICE = 2
+export const ARTICLE = 3
+
+export interface Picture {
+  path: string
+  src?: string
+  name?: string
+  size?: number
+}
+
+export interface InformationItem {
+  id: number
+  label?: string
+  abstract?: string
+  content?: string
+  category?: number
+  status?: number
+  showHome?: number
+  position?: number
+  /** The server's picture list text; the parsed list once formatted. */
+  picture?: string | Picture[]
+  visitNum?: number
+  author?: string
+  createTime?: Date | string
+  updateTime?: Date | string
+  /** The first picture's address. */
+  homePicture?: string
+  /** The detail's title. */
+  title?: string
+  [field: string]: unknown
+}
+
+export type PictureAddress = Pick<UserService, 'getPicSrc'>
+
+/** The pictures of a picture list text (or list); entries without a path are dropped, unreadable text gives none. */
+export function pictureList(picture: unknown): Picture[] {
+  let list = picture
+  if (typeof picture === 'string') {
+    try {
+      list = JSON.parse(picture)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (entry): entry is Picture =>
+      !!entry &&
+      typeof entry === 'object' &&
+      typeof (entry as Picture).path === 'string' &&
+      (entry as Picture).path !== '',
+  )
+}
+
+/** The address of a stored picture on the main server. */
+export function pictureAddress(pictures: PictureAddress, path: string): string {
+  return pictures.getPicSrc(encodeURIComponent(path))
+}
+
+/** An item with its picture text parsed and, when it has one, its first picture's address as `homePicture`. */
+export function withHomePicture<T extends InformationItem>(item: T, pictures: PictureAddress): T {
+  if (item.picture === undefined || item.picture === null || item.picture === '') return item
+  const list = pictureList(item.picture)
+  item.picture = list
+  if (list.length > 0) item.homePicture = pictureAddress(pictures, list[0].path)
+  return item
+}
+
+/** The detail's title: "公告" for a notice, "资讯" for an article, else the item's label. */
+export function titleOf(item: Pick<InformationItem, 'label' | 'category'>): string {
+  const category = Number(item.category)
+  if (category === NOTICE) return '公告'
+  if (category === ARTICLE) return '资讯'
+  return typeof item.label === 'string' ? item.label : ''
+}
+
+const SOURCE = ' src='
+const LINK = ' href='
+const BROWSE = ' ks-browse-to'
+
+/**
+ * The body's pictures load from the main server and its links open in the outside-page view:
+ * each " src=" value (after its opening quote) not already on `mainServer` gets the address in
+ * front, and each " href=" becomes " ks-browse-to=" with the same value. Only the lower-case
+ * attribute after a blank is rewritten.
+ */
+export function rewriteContent(html: string, mainServer: string): string {
+  let text = html
+  let from = 0
+  for (;;) {
+    const at = text.indexOf(SOURCE, from)
+    if (at < 0) break
+    from = at + 1
+    if (at === 0) continue
+    const value = at + SOURCE.length + 1
+    if (!text.startsWith(mainServer, value)) text = text.slice(0, value) + mainServer + text.slice(value)
+  }
+  from = 0
+  for (;;) {
+    const at = text.indexOf(LINK, from)
+    if (at < 0) break
+    from = at + 1
+    if (at === 0) continue
+    text = `${text.slice(0, at)}${BROWSE}${text.slice(at + LINK.length - 1)}`
+  }
+  return text
+}
