@@ -147,6 +147,7 @@ function lazyMap(): MapSdk {
     loadPlaceSearch: (options) => load().then((sdk) => sdk.loadPlaceSearch(options)),
     loadRoutePlanner: (kind, options) => load().then((sdk) => sdk.loadRoutePlanner(kind, options)),
     loadTransfer: (options) => load().then((sdk) => sdk.loadTransfer(options)),
+    loadWeather: () => load().then((sdk) => sdk.loadWeather()),
   }
 }
 
