@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { openHome, RIDER, signIn } from '../e2e/helpers'
+import { devicePosition } from '../e2e/position'
 import { MemoryKeyValueStore, MemoryProtectedKeyStore } from '../src/platform'
 import { AppConfig } from '../src/core/config/appConfig'
 import { KsStore } from '../src/core/store/KsStore'
@@ -178,6 +179,14 @@ async function pollSamples(page: Page, stations: number): Promise<number[]> {
   return samples
 }
 
+/** The bench line's screen, from its row among the home tab's nearby stations (the rider at 福新医院, where K12路 calls). */
+async function openBenchLine(page: Page, appUrl: string): Promise<void> {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(devicePosition({ lng: 119.24, lat: 26.044 }))
+  await page.goto(`${appUrl}?bench`)
+  await page.locator('.home-line[data-line="K12路"][data-dir="1"] .home-line-text').first().click()
+}
+
 /**
  * The line screen's handling of one poll in a phone-sized browser at 4x CPU slowdown: parse
  * the reply, filter and order the buses, place them on the strip and the coming-bus panel,
@@ -194,8 +203,7 @@ async function linePollCost(doubled: boolean): Promise<void> {
         await route.fulfill({ response, json: record && typeof record === 'object' ? doubledLine(record) : record })
       })
     }
-    await page.goto(`${appUrl}?bench`)
-    await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
+    await openBenchLine(page, appUrl)
     const columns = page.locator('.station-column')
     const expected = doubled ? 120 : 60
     await columns.nth(expected - 1).waitFor({ state: 'attached' })
@@ -304,8 +312,7 @@ async function tapToCode(): Promise<void> {
  */
 async function lineMapPollCost(): Promise<void> {
   await inPhoneBrowser(async (page, appUrl) => {
-    await page.goto(`${appUrl}?bench`)
-    await page.locator('.home-line[data-line="K12路"][data-dir="1"]').click()
+    await openBenchLine(page, appUrl)
     await page.locator('.station-column').nth(59).waitFor({ state: 'attached' })
     await page.locator('.bus-line-map').click()
     const cards = page.locator('.switch-station')

@@ -56,6 +56,22 @@ describe('the weather service', () => {
     expect(JSON.parse(localStore.getItem(WEATHER_KEY) ?? '{}')).toEqual(record)
   })
 
+  it('a weather asked for before the SDK hands its service over waits for it', async () => {
+    let handOver: (weather: MapWeather) => void = () => undefined
+    const localStore = new MemoryKeyValueStore()
+    const weather = new WeatherService({
+      loadWeather: () => new Promise<MapWeather>((resolve) => (handOver = resolve)),
+      geolocationService: { getGeoLocation: async () => ({ location: { lng: 119.3, lat: 26.08 } }) },
+      locationService: { getLocationAreaCode: async () => '350102' },
+      appConfig: { areaCode: '350100' },
+      localStore,
+      now: () => new Date('2026-03-04T10:00:00').getTime(),
+    })
+    const asked = weather.getWeather('350102')
+    handOver(live({}) as unknown as MapWeather)
+    expect((await asked).temperature).toBe('26℃')
+  })
+
   it.each([
     ['reported today', '2026-03-04 08:00:00', true],
     ['reported the day before', '2026-03-03 23:00:00', false],

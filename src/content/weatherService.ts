@@ -98,7 +98,8 @@ export function reportedOn(reportTime: unknown, now: Date): boolean {
 }
 
 export class WeatherService {
-  private weather: MapWeather | undefined
+  /** The SDK's weather service once handed over; undefined without one. */
+  private readonly weather: Promise<MapWeather | undefined>
 
   constructor(
     private readonly deps: {
@@ -111,10 +112,8 @@ export class WeatherService {
       now: () => number
     },
   ) {
-    deps.loadWeather?.().then(
-      (weather) => (this.weather = weather),
-      () => undefined,
-    )
+    // Asked for at once; a call that comes before it is handed over waits for it.
+    this.weather = deps.loadWeather ? deps.loadWeather().catch(() => undefined) : Promise.resolve(undefined)
   }
 
   /** The area code of the device's position (the kept fix); the configured one when that fails. */
@@ -137,7 +136,7 @@ export class WeatherService {
 
   /** The live weather; without the SDK's service the one kept today. Fails when neither has one. */
   async getWeather(areaCode: string): Promise<LiveWeather> {
-    const weather = this.weather
+    const weather = await this.weather
     if (!weather) return this.keptToday()
     const result = await new Promise<LiveWeatherResult>((resolve, reject) =>
       weather.getLive(areaCode, (error, answer) =>
@@ -156,7 +155,7 @@ export class WeatherService {
 
   /** The forecast days, today first; nothing while the SDK's weather service is not there. */
   async getForecast(areaCode: string): Promise<ForecastDay[] | undefined> {
-    const weather = this.weather
+    const weather = await this.weather
     if (!weather) return undefined
     const result = await new Promise<unknown>((resolve, reject) =>
       weather.getForecast(areaCode, (error, answer) => (error ? reject(new Error('no forecast')) : resolve(answer))),
