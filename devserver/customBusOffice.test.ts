@@ -12,14 +12,27 @@ function office(): CustomBusOffice {
 
 const CIVIC_CENTRE: [number, number] = [119.302, 26.082]
 const SOFTWARE_PARK: [number, number] = [119.3335, 26.0815]
+const WUTONG_EAST: [number, number] = [119.315, 26.0825]
+/** The city's 澜屿小区 bus stop, 200 m from the software park. */
+const STOP_BY_THE_PARK: [number, number] = [119.335, 26.08]
 
 describe('the demo custom buses', () => {
-  it('find the opened shifts whose line passes the start and later the end', () => {
-    const ids = (found: { id: number }[]) => found.map((shift) => shift.id)
-    expect(ids(office().search(CIVIC_CENTRE, SOFTWARE_PARK))).toEqual([501, 504, 509])
-    expect(ids(office().search(SOFTWARE_PARK, CIVIC_CENTRE))).toEqual([502, 510, 511])
-    expect(ids(office().search([119.2715, 26.0815], [119.3015, 26.0995]))).toEqual([])
-  })
+  it.each([
+    ['the civic centre to the software park', CIVIC_CENTRE, SOFTWARE_PARK, [501, 504, 509]],
+    ['the software park to the civic centre', SOFTWARE_PARK, CIVIC_CENTRE, [502, 510, 511]],
+    // Both lines pass within reach of both places; only line 1 runs towards the end.
+    ['the civic centre to 梧桐东路', CIVIC_CENTRE, WUTONG_EAST, [501, 504, 509]],
+    ['梧桐东路 to the civic centre', WUTONG_EAST, CIVIC_CENTRE, [502, 510, 511]],
+    // Two places by the same stop: no shift runs between them, either way round.
+    ['the stop by the software park to the park', STOP_BY_THE_PARK, SOFTWARE_PARK, []],
+    ['the software park to the stop by it', SOFTWARE_PARK, STOP_BY_THE_PARK, []],
+    ['places that no line serves', [119.2715, 26.0815], [119.3015, 26.0995], []],
+  ] as [string, [number, number], [number, number], number[]][])(
+    'find the shifts whose line runs from the start to the end: %s',
+    (_, start, end, expected) => {
+      expect(office().search(start, end).map((shift) => shift.id)).toEqual(expected)
+    },
+  )
 
   it('count a rider once per line, however often the sign-up is changed, and not after cancelling', () => {
     const demo = office()

@@ -131,14 +131,29 @@ export class CustomBusOffice {
     return this.lines.filter((line) => line.status === SIGN_UP).sort((a, b) => a.id - b.id)
   }
 
-  /** Opened shifts whose line passes near the start and, later on, near the end. */
+  /**
+   * Opened shifts whose line runs from the start to the end: the rider boards at the line's
+   * station nearest the start and alights at the one nearest the end, both within the radius,
+   * and the bus reaches the alighting after the boarding. A line that merely passes near both
+   * places, running away from the end, serves no such trip.
+   */
   search(start: Point, end: Point): CustomShift[] {
+    const nearest = (line: CustomBusLine, at: Point): number | undefined => {
+      let found: number | undefined
+      let best = SEARCH_RADIUS_METRES
+      line.stations.forEach((station, i) => {
+        const metres = metresBetween(pointOf(station), at)
+        if (metres <= best) {
+          best = metres
+          found = i
+        }
+      })
+      return found
+    }
     const serves = (line: CustomBusLine): boolean => {
-      const near = (at: Point) =>
-        line.stations.flatMap((station, i) => (metresBetween(pointOf(station), at) <= SEARCH_RADIUS_METRES ? [i] : []))
-      const boardings = near(start)
-      const alightings = near(end)
-      return boardings.some((from) => alightings.some((to) => to > from))
+      const boarding = nearest(line, start)
+      const alighting = nearest(line, end)
+      return boarding !== undefined && alighting !== undefined && alighting > boarding
     }
     return this.shiftsIn(OPENED).filter((shift) => {
       const line = this.line(shift.line)
