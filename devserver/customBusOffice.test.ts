@@ -44,3 +44,18 @@ describe('the demo custom buses', () => {
     expect([demo.cancelVote(line, 10001), demo.cancelVote(line, 10001), line.voteNumber]).toEqual([true, false, 5])
   })
 })
+
+describe('the demo shifts', () => {
+  const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5))
+
+  it('state the whole-trip time that their timetable runs', () => {
+    for (const shift of office().shifts) {
+      const stops = shift.arrivalTime!.split(',')
+      expect([shift.id, shift.departTime, shift.duration]).toEqual([
+        shift.id,
+        stops[0],
+        `${minutes(stops[stops.length - 1]) - minutes(stops[0])}分钟`,
+      ])
+    }
+  })
+})

@@ -48,7 +48,7 @@ test('the opened shifts come 8 a page; a shift opens its line screen with its st
   await expect(cards(page).first()).toContainText('澜屿小区-软件园早班')
   await expect(cards(page).first().locator('.custombus-card-price')).toHaveText('￥5.00')
   await expect(cards(page).first().locator('.custombus-card-depart')).toHaveText('发车时间 07:30')
-  await expect(cards(page).first().locator('.custombus-card-duration')).toHaveText('全程：40分钟')
+  await expect(cards(page).first().locator('.custombus-card-duration')).toHaveText('全程：32分钟')
   // The end of the list asks for the second page, which is short: the paging ends there.
   await page.locator('.custombus-home-foot').scrollIntoViewIfNeeded()
   await expect(cards(page)).toHaveCount(10)
@@ -61,7 +61,7 @@ test('the opened shifts come 8 a page; a shift opens its line screen with its st
   await expect(page).toHaveURL(/#\/customBusLine$/)
   const screen = page.locator('.custombus-line')
   await expect(screen.locator('.ks-header-title')).toHaveText('澜屿小区-软件园晚班')
-  await expect(screen.locator('.custombus-line-duration')).toHaveText('全程45分钟')
+  await expect(screen.locator('.custombus-line-duration')).toHaveText('全程32分钟')
   await expect(screen.locator('.custombus-line-depart')).toHaveText('发车时间：18:00')
   await expect(screen.locator('.custombus-line-station-name')).toHaveText(['软件园', '澜屿小区'])
   await screen.locator('.custombus-line-handle').click()

@@ -3,7 +3,8 @@
  * times, its stations, and the route on a map. Why it was opened decides its footer: day
  * and month tickets of an opened shift, the sign-up of a planned line, or the pre-order of
  * a recruiting shift's whole period. The view stays cached: each entry reads the hand-over
- * again, draws the map anew and asks for the rider's state of the line.
+ * again, draws the map anew and asks for the rider's state of the line; a recruiting shift's
+ * pre-orders are read again too, so that the count is the server's after a pre-order.
  */
 import { markRaw, reactive, toRaw } from 'vue'
 import type { LngLat, MapMarker, MapOverlay, MapView } from '../../../platform'
@@ -121,6 +122,7 @@ export class CustomBusLineController {
       s.paywayList = Number(user.type) === 2 ? 'alipay+wechat+wallet' : 'alipay+wechat'
       void this.loadUserState(visit, line)
     }
+    if (s.type === 'recruit') void this.loadRecruitCount(visit, line)
     let map: MapView
     try {
       map = await this.deps.paintService.initMap(LINE_MAP_CONTAINER)
@@ -277,6 +279,20 @@ export class CustomBusLineController {
     } else {
       this.state.voteStatus = isRecord(reply) && Number(reply.status) === 2
     }
+  }
+
+  /** The shift's pre-orders as the server counts them now; the handed-over count stays when they fail. */
+  private async loadRecruitCount(visit: number, line: CustomLine): Promise<void> {
+    const shiftId = line.shift?.id
+    if (shiftId === undefined) return
+    let counts: unknown
+    try {
+      counts = await this.deps.ajaxService.callByPath(apiPaths.GET_LINE_RECRUIT_RESULT)
+    } catch {
+      return
+    }
+    if (visit !== this.visit || this.state.line !== line || !isRecord(counts)) return
+    this.setCount(line, counts[String(shiftId)])
   }
 
   /** The route's way points, kept on the line; the straight line drawn meanwhile gives way to them. */

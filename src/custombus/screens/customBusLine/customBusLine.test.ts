@@ -33,6 +33,7 @@ interface Options {
   userState?: () => unknown
   vote?: () => unknown
   cancel?: () => unknown
+  recruitCounts?: () => unknown
 }
 
 function lineScreen(options: Options = {}) {
@@ -42,6 +43,7 @@ function lineScreen(options: Options = {}) {
     [apiPaths.GET_CUSTOM_BUS_LINE_USER_RECRUIT_RESULT]: () => options.userState?.() ?? null,
     [apiPaths.SIGN_UP_CUSTOM_BUS_LINE]: () => options.vote?.(),
     [apiPaths.CANCEL_SIGN_UP_CUSTOM_BUS_LINE]: () => options.cancel?.(),
+    [apiPaths.GET_LINE_RECRUIT_RESULT]: () => options.recruitCounts?.() ?? {},
   })
   const { mapSdk, maps } = fakeMapSdk()
   const paintService = new PaintService({
@@ -164,7 +166,8 @@ describe("the rider's state of the line", () => {
     await h.ctrl.onEnter()
     h.ctrl.preOrder()
     h.ctrl.signUp()
-    expect(h.paths()).toEqual([])
+    // The shift's pre-order count is public; the rider's own state is not asked.
+    expect(h.paths()).toEqual([apiPaths.GET_LINE_RECRUIT_RESULT])
     expect(h.kestroService.stateGo.mock.calls).toEqual([['user-login'], ['user-login']])
     expect([h.ctrl.state.showSignUp, h.ctrl.state.showPayConfirm]).toEqual([false, false])
   })
@@ -178,6 +181,36 @@ describe("the rider's state of the line", () => {
     h.ctrl.state.voteStatus = true
     h.ctrl.preOrder()
     expect(h.ctrl.state.showPayConfirm).toBe(false)
+  })
+})
+
+describe("a recruiting shift's pre-order count", () => {
+  it.each<[string, () => unknown, number]>([
+    ['the count read on entry, a pre-order later', () => ({ 501: 4, 503: 9 }), 4],
+    ['the handed-over count when the shift is not counted', () => ({ 503: 9 }), 3],
+    ['the handed-over count when the read fails', () => Promise.reject(new Error('down')), 3],
+  ])('shows %s', async (_, counts, shown) => {
+    const line = lineOf({ wayPoints: WAY_POINTS, voteResult: 3 })
+    const h = lineScreen({ line, type: 'recruit', recruitCounts: counts })
+    await h.ctrl.onEnter()
+    await settle()
+    expect(line.voteResult).toBe(shown)
+  })
+
+  it('is read again on each entry, and only for a recruiting shift', async () => {
+    const line = lineOf({ wayPoints: WAY_POINTS, voteResult: 3 })
+    let count = 3
+    const h = lineScreen({ line, type: 'recruit', recruitCounts: () => ({ 501: count }) })
+    await h.ctrl.onEnter()
+    h.ctrl.onLeave()
+    count = 4 // paid on the order screen
+    await h.ctrl.onEnter()
+    await settle()
+    expect(line.voteResult).toBe(4)
+    const bought = lineScreen({ line: lineOf({ wayPoints: WAY_POINTS }), type: 'buyTicket' })
+    await bought.ctrl.onEnter()
+    await settle()
+    expect(bought.paths()).not.toContain(apiPaths.GET_LINE_RECRUIT_RESULT)
   })
 })
 
