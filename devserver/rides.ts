@@ -106,5 +106,6 @@ export function ridesOf(userId: number, year: number, month: number, now: number
       recordNo,
     })
   }
-  return records
+  // Short months put several rides on one day at scattered hours: newest first, as the servers answer.
+  return records.sort((a, b) => Date.parse(b.rideTime) - Date.parse(a.rideTime))
 }
