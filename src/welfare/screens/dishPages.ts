@@ -1,9 +1,11 @@
 /**
  * The dishes ten a page, as the dish list and the dish picker show them: the first page
  * replaces the list, a next page is appended, and the loading ends once the list holds the
- * server's total, or when a next page fails or comes back empty (so a short server does not
- * keep the loader asking). A page asked for an earlier search text, or before the list began
- * again, is dropped when it arrives.
+ * server's total, or when a page fails or a next page comes back empty (so a short server does
+ * not keep the loader asking). One page is on its way at a time, the first included, and the
+ * next start moves only once a page has arrived: a loader that fires while the first page is
+ * out cannot ask the second page twice. A page asked for an earlier search text, or before the
+ * list began again, is dropped when it arrives.
  */
 import { reactive } from 'vue'
 import type { CanteenDish } from '../managerRecords'
@@ -18,7 +20,9 @@ export class DishPages {
     hasMore: true,
     loadingMore: false,
   })
-  private paging = { start: 0, count: DISH_PAGE, label: '' }
+  private paging = { label: '' }
+  /** Where the next page starts: after the last page that arrived. */
+  private nextStart = 0
   private generation = 0
 
   constructor(
@@ -29,15 +33,18 @@ export class DishPages {
 
   /** The first page for a search text; the shown list stays until it comes. */
   begin(label = ''): Promise<void> {
-    this.paging = { start: 0, count: DISH_PAGE, label }
+    this.paging = { label }
+    this.nextStart = 0
     this.state.hasMore = true
-    this.state.loadingMore = false
+    // The loader waits for the first page: no second page is asked meanwhile.
+    this.state.loadingMore = true
     return this.load(0, ++this.generation)
   }
 
   /** The picker starts empty at each entry. */
   clear(): void {
     this.generation += 1
+    this.state.loadingMore = false
     this.state.list = []
     this.state.totalCount = 0
   }
@@ -45,7 +52,7 @@ export class DishPages {
   loadMore(): Promise<void> {
     if (!this.state.hasMore || this.state.loadingMore) return Promise.resolve()
     this.state.loadingMore = true
-    return this.load(this.paging.start + DISH_PAGE, this.generation)
+    return this.load(this.nextStart, this.generation)
   }
 
   /** Replies still on their way are dropped (the view was left). */
@@ -55,7 +62,8 @@ export class DishPages {
   }
 
   private async load(start: number, generation: number): Promise<void> {
-    const { label, count } = this.paging
+    const { label } = this.paging
+    const count = DISH_PAGE
     let page: Awaited<ReturnType<WelfareService['getDishesList']>>
     try {
       page = await this.deps.welfareService.getDishesList(this.withLabel ? { start, count, label } : { start, count })
@@ -63,11 +71,11 @@ export class DishPages {
       // The shown list stays; no further page until the list begins again.
       if (generation !== this.generation) return
       this.state.loadingMore = false
-      if (start > 0) this.state.hasMore = false
+      this.state.hasMore = false
       return
     }
     if (generation !== this.generation) return
-    this.paging.start = start
+    this.nextStart = start + count
     const s = this.state
     s.totalCount = page.totalCount
     if (start === 0) s.list = page.list
