@@ -1,5 +1,7 @@
 /**
- * What the canteen managers keep: the dishes, each canteen's menus by day and meal time and
+ * What the canteen managers keep: each canteen's own dishes (every canteen starts with its
+ * own copy of the demo dishes, ids `canteenId * 1000` + the demo id, so that a manager's
+ * change stays in that canteen), each canteen's menus by day and meal time and
  * the advice the staff send about a canteen. A canteen's menus follow its plan (the same
  * dishes each day, from `history` days back to `days` days ahead, but the closed meal times)
  * until a manager changes one; a changed or created menu is kept as it was made. A menu's id
@@ -116,21 +118,42 @@ function menuKey(canteenId: number, day: string, type: MealTime): string {
   return `${canteenId}|${day}|${type}`
 }
 
+/** A canteen's copy of a demo dish. */
+export function dishIdIn(canteenId: number, demoId: number): number {
+  return canteenId * 1000 + demoId
+}
+
 export class CanteenKitchen {
   readonly dishes: DishRecord[]
   readonly advice: CanteenAdvice[] = []
+  /** The canteen each dish belongs to, by dish id. */
+  private readonly owners = new Map<number, number>()
+  private readonly plans: MenuPlan[]
   private readonly changed = new Map<string, MenuRecord>()
   private lastDishId: number
   private lastAdviceId = 7000
 
   constructor(
+    canteenIds: number[],
     dishes: DishRecord[],
-    private readonly plans: MenuPlan[],
+    plans: MenuPlan[],
     advice: AdviceFixture[],
     start: number,
   ) {
-    this.dishes = dishes.map((dish) => ({ ...dish }))
-    this.lastDishId = Math.max(0, ...dishes.map((dish) => dish.id))
+    this.dishes = canteenIds.flatMap((canteenId) =>
+      dishes.map((dish) => {
+        const id = dishIdIn(canteenId, dish.id)
+        this.owners.set(id, canteenId)
+        return { ...dish, id }
+      }),
+    )
+    this.plans = plans.map((plan) => ({
+      ...plan,
+      dishes: Object.fromEntries(
+        Object.entries(plan.dishes).map(([type, ids]) => [type, ids.map((id) => dishIdIn(plan.canteenId, id))]),
+      ),
+    }))
+    this.lastDishId = Math.max(0, ...this.dishes.map((dish) => dish.id))
     for (const entry of advice) {
       this.advice.push({
         id: ++this.lastAdviceId,
@@ -152,19 +175,32 @@ export class CanteenKitchen {
     return this.dishes.find((dish) => dish.id === number)
   }
 
-  /** Dishes whose name holds the text ("" for all), in the order they were made. */
-  findDishes(label: string): DishRecord[] {
-    return label === '' ? this.dishes : this.dishes.filter((dish) => dish.label.includes(label))
+  /** The dish of one of the canteens; undefined for a dish of another. */
+  dishIn(canteenIds: readonly number[], id: unknown): DishRecord | undefined {
+    const dish = this.dish(id)
+    return dish && canteenIds.includes(this.owners.get(dish.id) ?? -1) ? dish : undefined
   }
 
-  /** Creates a dish (id −1) or changes one; undefined when the id names no dish. */
-  saveDish(id: number, label: string, type: number): DishRecord | undefined {
+  /** The canteens' dishes whose name holds the text ("" for all), in the order they were made. */
+  findDishes(canteenIds: readonly number[], label: string): DishRecord[] {
+    return this.dishes.filter(
+      (dish) => canteenIds.includes(this.owners.get(dish.id) ?? -1) && (label === '' || dish.label.includes(label)),
+    )
+  }
+
+  /**
+   * Creates a dish (id −1) in the first of the canteens or changes one of theirs; undefined
+   * when the id names no dish of theirs.
+   */
+  saveDish(canteenIds: readonly number[], id: number, label: string, type: number): DishRecord | undefined {
     if (id === -1) {
+      if (canteenIds.length === 0) return undefined
       const dish = { id: ++this.lastDishId, label, type }
+      this.owners.set(dish.id, canteenIds[0])
       this.dishes.push(dish)
       return dish
     }
-    const dish = this.dish(id)
+    const dish = this.dishIn(canteenIds, id)
     if (dish) Object.assign(dish, { label, type })
     return dish
   }

@@ -108,7 +108,13 @@ export class CanteenOffice {
   constructor(fixture: CanteenFixtureFile, start = Date.now()) {
     this.canteens = fixture.canteens
     this.meals = fixture.meals
-    this.kitchen = new CanteenKitchen(fixture.dishes, fixture.menus, fixture.advice, start)
+    this.kitchen = new CanteenKitchen(
+      fixture.canteens.map((canteen) => canteen.id),
+      fixture.dishes,
+      fixture.menus,
+      fixture.advice,
+      start,
+    )
     this.accounts = new Map(Object.entries(fixture.accounts).map(([id, account]) => [Number(id), account]))
     this.tickets = fixture.tickets
     this.orderCounts = fixture.orderCounts
@@ -120,18 +126,26 @@ export class CanteenOffice {
     return this.canteen(canteenId)?.managers.includes(userId) === true
   }
 
+  /** The ids of the canteens the user manages. */
+  managedBy(userId: number): number[] {
+    return this.canteens.filter((canteen) => canteen.managers.includes(userId)).map((canteen) => canteen.id)
+  }
+
   /**
    * The people who ordered each meal time of a day, breakfast, lunch and dinner: by meal
-   * name, the canteen's usual count for that weekday and the tickets ordered for that day.
+   * name, the canteen's usual count for that weekday on a meal time its menu serves, and the
+   * tickets ordered for that day. A day without a menu had no usual orders.
    */
   statistics(canteenId: number, day: string, time: CityTime, now: number): Record<string, number>[] {
     const weekday = (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7
+    const today = cityDay(time, now)
     const tickets = this.tickets.filter((ticket) => ticket.canteen === canteenId)
     return ([1, 2, 3] as const).map((type) => {
       const counts: Record<string, number> = {}
+      const served = this.kitchen.menu(canteenId, day, type, today)?.provide === true
       for (const meal of this.mealsOf(canteenId)) {
         if (![meal.ifBreakfast, meal.ifLunch, meal.ifDinner][type - 1]) continue
-        const usual = this.orderCounts[String(meal.id)]?.[weekday] ?? 0
+        const usual = served ? (this.orderCounts[String(meal.id)]?.[weekday] ?? 0) : 0
         const ordered = tickets.filter(
           (ticket) =>
             ticket.mealId === meal.id &&

@@ -13,8 +13,9 @@
  *   {uuid, type, date "yyyy-MM-dd", amount, canteen, status};
  * - welfare/getOrders {start, count, type?}: {orderList [{orderNo, orderFrom (12 a canteen meal order),
  *   status, payWay (7 the welfare account), payTime, merchantName, orderAmount}], totalCount}, newest first.
- * The canteen manager's calls answer only a manager of the canteen (any canteen for the dishes)
- * and refuse anyone else with 403:
+ * The canteen manager's calls answer only a manager of the canteen (any canteen for the dishes,
+ * which are those of the canteens the caller manages: each canteen keeps its own) and refuse
+ * anyone else with 403:
  * - welfare/getOrderStatistics {canteenId, date (a moment; its day in the city's time zone)}:
  *   {dataList [breakfast, lunch, dinner]}, each {meal name: people};
  * - welfare/getCanteenMenuProvideByMonth {canteenId, date "2025-5"}: {menuList [{date (the day's
@@ -43,11 +44,11 @@ function managedCanteen(call: Call): CanteenFixture {
   return canteen
 }
 
-/** The dishes are kept by the canteens' managers. */
-function canteenManager(call: Call): void {
-  if (!call.op.state.canteens.manages(signedInUser(call).id)) {
-    throw new HttpError(403, 'NOT_MANAGER', '您不是食堂管理员')
-  }
+/** The dishes are kept by the canteens' managers: the ids of the caller's canteens. */
+function canteenManager(call: Call): number[] {
+  const canteens = call.op.state.canteens.managedBy(signedInUser(call).id)
+  if (canteens.length === 0) throw new HttpError(403, 'NOT_MANAGER', '您不是食堂管理员')
+  return canteens
 }
 
 /** The menu the call's `menuId` names, of a canteen the caller manages. */
@@ -304,7 +305,7 @@ export const welfareRoutes: RouteTable = {
     auth: true,
     handle(call) {
       const menu = managedMenu(call)
-      const dish = call.op.state.canteens.kitchen.dish(call.para.dishesId)
+      const dish = call.op.state.canteens.kitchen.dishIn([menu.canteenId], call.para.dishesId)
       if (!dish) throw new BusinessError('DISH_NOT_FOUND', '菜品不存在')
       const kept = call.op.state.canteens.kitchen.keep({
         ...menu,
@@ -329,9 +330,9 @@ export const welfareRoutes: RouteTable = {
   'welfare/getDishes': {
     auth: true,
     handle(call) {
-      canteenManager(call)
+      const canteens = canteenManager(call)
       const label = typeof call.para.label === 'string' ? call.para.label.trim() : ''
-      const dishes = call.op.state.canteens.kitchen.findDishes(label)
+      const dishes = call.op.state.canteens.kitchen.findDishes(canteens, label)
       const { start, count } = pagingOf(call, 10)
       return { list: dishes.slice(start, start + count).map((dish) => ({ ...dish })), totalCount: dishes.length }
     },
@@ -340,14 +341,14 @@ export const welfareRoutes: RouteTable = {
   'welfare/updateDishes': {
     auth: true,
     handle(call) {
-      canteenManager(call)
+      const canteens = canteenManager(call)
       const label = typeof call.para.label === 'string' ? call.para.label.trim() : ''
       if (label === '' || label.length > 20) throw new BusinessError('PARAM_INVALID', '请输入菜品名称')
       const type = call.para.type
       if (type !== 1 && type !== 2) throw new BusinessError('PARAM_INVALID', '菜品类型有误')
       const id = Number(call.para.id)
       if (!Number.isInteger(id)) throw new BusinessError('PARAM_INVALID', '菜品有误')
-      const dish = call.op.state.canteens.kitchen.saveDish(id, label, type)
+      const dish = call.op.state.canteens.kitchen.saveDish(canteens, id, label, type)
       if (!dish) throw new BusinessError('DISH_NOT_FOUND', '菜品不存在')
       return { result: 'SUCCESS' }
     },
