@@ -133,13 +133,7 @@ export class CanteenKitchen {
   private lastDishId: number
   private lastAdviceId = 7000
 
-  constructor(
-    canteenIds: number[],
-    dishes: DishRecord[],
-    plans: MenuPlan[],
-    advice: AdviceFixture[],
-    start: number,
-  ) {
+  constructor(canteenIds: number[], dishes: DishRecord[], plans: MenuPlan[], advice: AdviceFixture[], start: number) {
     this.dishes = canteenIds.flatMap((canteenId) =>
       dishes.map((dish) => {
         const id = dishIdIn(canteenId, dish.id)

@@ -11,7 +11,9 @@ const DEPOT = 2
 
 const office = () => new CanteenOffice(loadFixture<CanteenFixtureFile>('canteens'), NOW)
 const labelsOnMenus = (demo: CanteenOffice, canteenId: number) =>
-  new Set(demo.menuList(canteenId, time, NOW).flatMap((menu) => (menu.dishesList as { label: string }[]).map((d) => d.label)))
+  new Set(
+    demo.menuList(canteenId, time, NOW).flatMap((menu) => (menu.dishesList as { label: string }[]).map((d) => d.label)),
+  )
 
 describe("a canteen's dishes", () => {
   it('are its own: a rename by one canteen leaves the same dish of another as it was', () => {

@@ -30,7 +30,11 @@ describe('the demo custom buses', () => {
   ] as [string, [number, number], [number, number], number[]][])(
     'find the shifts whose line runs from the start to the end: %s',
     (_, start, end, expected) => {
-      expect(office().search(start, end).map((shift) => shift.id)).toEqual(expected)
+      expect(
+        office()
+          .search(start, end)
+          .map((shift) => shift.id),
+      ).toEqual(expected)
     },
   )
 
