@@ -260,6 +260,8 @@ export class KestroService {
 
   private go(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
     const { stateRouter } = this.deps
+    // A name that no state bears opens nothing (the router would throw before the navigation began).
+    if (!stateRouter.has(state)) return
     const navigation = stateRouter.startNavigation(state, params)
     const urlParams: Record<string, string> = {}
     for (const key of stateRouter.urlParamNames(state)) {
@@ -267,14 +269,18 @@ export class KestroService {
       if (value !== undefined && value !== null) urlParams[key] = String(value)
     }
     this.pendingSlide = slide
-    stateRouter.vueRouter
-      .push({ ...routerOptions, name: state, params: urlParams })
-      .catch((error: unknown) => {
-        this.deps.logger.warn(
-          `navigation to "${state}" failed: ${error instanceof Error ? error.message : String(error)}`,
-        )
-      })
-      .finally(() => stateRouter.endNavigation(navigation))
+    const failed = (error: unknown) =>
+      this.deps.logger.warn(`navigation to "${state}" failed: ${error instanceof Error ? error.message : String(error)}`)
+    let pushed: Promise<unknown>
+    try {
+      pushed = stateRouter.vueRouter.push({ ...routerOptions, name: state, params: urlParams })
+    } catch (error) {
+      // Refused before it began: no navigation stays marked as on its way.
+      stateRouter.endNavigation(navigation)
+      failed(error)
+      return
+    }
+    pushed.catch(failed).finally(() => stateRouter.endNavigation(navigation))
   }
 
   // Messages and dialogs

@@ -181,6 +181,33 @@ describe('stateGo', () => {
   })
 })
 
+describe('a navigation that cannot begin', () => {
+  it('to a name that no state bears opens nothing, throws nothing and leaves nothing on its way', () => {
+    const { kestro, states, current } = app()
+    kestro.stateGo('collection')
+    const push = vi.mocked(states.vueRouter.push)
+    push.mockClear()
+    expect(() => kestro.stateGo('welfare-detail', 'forward', { id: 3 })).not.toThrow()
+    expect(push).not.toHaveBeenCalled()
+    expect(current()).toBe('collection')
+    expect(states.takeNavigation()).toBeUndefined()
+  })
+
+  it('refused by the router at once leaves nothing on its way, and the next one goes', () => {
+    const { kestro, states, current, params } = app()
+    vi.mocked(states.vueRouter.push).mockImplementationOnce(() => {
+      throw new Error('No match')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => kestro.stateGo('bus-line', undefined, { label: '5' })).not.toThrow()
+    expect(states.takeNavigation()).toBeUndefined()
+    expect(warn).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
+    kestro.stateGo('bus-line', undefined, { label: '7' })
+    expect([current(), params()?.label]).toEqual(['bus-line', '7'])
+  })
+})
+
 describe('the login guard', () => {
   it('sends a signed-out user to login, remembering the target, its parameters and where they came from', () => {
     const { kestro, current } = app()
