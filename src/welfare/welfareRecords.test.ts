@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MEAL_BLOCKS } from './managerRecords'
 import {
   delNumber0,
   isManager,
@@ -10,6 +11,8 @@ import {
   payContent,
   pictureListOf,
   plainYuan,
+  TICKET_LABELS,
+  TIME_TABS,
   servedMenu,
   ticketContent,
   utf8Length,
@@ -193,5 +196,15 @@ describe('the consume code contents', () => {
     [undefined, ''],
   ])('%s fen shows as ￥%s', (fen, text) => {
     expect(plainYuan(fen)).toBe(text)
+  })
+})
+
+describe('the meal times', () => {
+  it('bear one name each on the ordering tabs, the tickets and the manager screens', () => {
+    for (const tab of TIME_TABS) {
+      const block = MEAL_BLOCKS.find((candidate) => candidate.id === tab.value)
+      expect([tab.label, `${tab.label}票`]).toEqual([block?.title, TICKET_LABELS[tab.value]])
+    }
+    expect(TIME_TABS.map((tab) => tab.label)).toEqual(['早餐', '午餐', '晚餐'])
   })
 })

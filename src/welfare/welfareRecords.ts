@@ -120,7 +120,7 @@ export type MealTimeName = 'breakfast' | 'lunch' | 'dinner'
 
 export const TIME_TABS: readonly { label: string; name: MealTimeName; value: MealTime }[] = [
   { label: '早餐', name: 'breakfast', value: 1 },
-  { label: '中餐', name: 'lunch', value: 2 },
+  { label: '午餐', name: 'lunch', value: 2 },
   { label: '晚餐', name: 'dinner', value: 3 },
 ]
 
