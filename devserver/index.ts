@@ -249,7 +249,9 @@ export async function runDemo(options: {
   out('')
   out('Demo riders (login / password):')
   for (const rider of DEMO_RIDERS) out(`  ${rider.login.padEnd(width)}  ${rider.password.padEnd(9)}  ${rider.who}`)
-  out('An SMS login code appears here, in this terminal, when the app asks for one.')
+  out(
+    'An SMS code (login, registration, password, phone change, pay password) appears here, in this terminal, when the app asks for one.',
+  )
   const shownLog = options.logFile ?? CALL_LOG
   out(`Calls are logged to ${shownLog}${options.verbose ? ' and here' : ' (VERBOSE=1 or --verbose prints them here)'}.`)
   out(`Open ${url}`)

@@ -43,12 +43,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** Sends (that is, keeps and logs) a fresh six-digit code for the number. */
+/** Sends (that is, keeps, and prints at the terminal and in the log) a fresh six-digit code for the number. */
 export function sendSmsCode(op: OperatorContext, phone: string, purpose: SmsPurpose, userId?: number): void {
   const code = String(randomInt(1000000)).padStart(6, '0')
   op.state.smsCodes.set(phone, { code, at: op.clock.now(), purpose, userId })
   // The demo has no SMS gateway: the code is shown where the developer runs the operator.
-  op.log(`SMS ${purpose} code for ${phone}: ${code}`)
+  op.notice(`SMS ${purpose} code for ${phone}: ${code}`)
 }
 
 /** A code sent to the number for this purpose within 5 minutes, used once (`keep`: not used up yet). */
