@@ -1,8 +1,8 @@
 /** Registration by phone, SMS code and password; a number registered at a counter is refused with a detail. */
 import type { KestroService } from '../core/kestro/KestroService'
 import { apiPaths } from '../core/rest/apiPaths'
-import { isFailedAnswer, serverException, type AjaxService, type ServerException } from '../core/rest/AjaxService'
-import { reportSmsSending, SMS_FAIL_INFO } from './accountMessages'
+import type { AjaxService } from '../core/rest/AjaxService'
+import { failureException, reportSmsSending, SMS_FAIL_INFO } from './accountMessages'
 
 export interface RegistrationRequest {
   phone: string
@@ -13,11 +13,6 @@ export interface RegistrationRequest {
 /** The server refuses a number of a counter holder with a detail "counter_register", alone or before a colon. */
 export function isCounterRegister(detail: unknown): boolean {
   return typeof detail === 'string' && detail.split(':')[0] === 'counter_register'
-}
-
-/** The exception record in the body of a failed answer; an empty record when there is none. */
-export function failureException(failure: unknown): ServerException {
-  return (isFailedAnswer(failure) && serverException(failure.data)) || {}
 }
 
 export class RegisterService {

@@ -3,7 +3,7 @@ import type { NativeToast } from '../../platform'
 import { Feedback, type FeedbackWidgets } from '../ui/feedback'
 import { KestroService } from './KestroService'
 
-const vant = { showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showConfirmDialog: vi.fn() }
+const vant = { showToast: vi.fn(), showBottomToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showConfirmDialog: vi.fn() }
 
 /** `showMessage` over the real feedback, with or without the shell's toast. */
 function messages(nativeToast?: NativeToast) {
@@ -11,7 +11,10 @@ function messages(nativeToast?: NativeToast) {
   return new KestroService({ feedback } as unknown as ConstructorParameters<typeof KestroService>[0])
 }
 
-beforeEach(() => vant.showToast.mockClear())
+beforeEach(() => {
+  vant.showToast.mockClear()
+  vant.showBottomToast.mockClear()
+})
 
 describe('showMessage', () => {
   type Args = Parameters<KestroService['showMessage']> extends [string, ...infer Rest] ? Rest : never
@@ -34,10 +37,11 @@ describe('showMessage', () => {
     'without the native toast, a %s message (%s) shows the overlay for 1000 ms',
     async (duration, at, position) => {
       messages().showMessage('图片上传失败', duration, at)
-      await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalled())
-      expect(vant.showToast).toHaveBeenCalledWith(
-        expect.objectContaining({ message: '图片上传失败', duration: 1000, position }),
-      )
+      // The bottom toast stands apart from the one in the middle.
+      const shown = position === 'bottom' ? vant.showBottomToast : vant.showToast
+      await vi.waitFor(() => expect(shown).toHaveBeenCalled())
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: '图片上传失败', duration: 1000 }))
+      if (position === 'middle') expect(shown).toHaveBeenCalledWith(expect.objectContaining({ position }))
     },
   )
 })

@@ -8,6 +8,9 @@ function lateWidgets() {
     showToast: ((options: { message: string; position: string }) => {
       done.push(`toast ${options.position} ${options.message}`)
     }) as unknown as FeedbackWidgets['showToast'],
+    showBottomToast: (options) => {
+      done.push(`toast bottom ${options.message}`)
+    },
     showLoadingToast: ((options: { className: string }) => {
       done.push(`spinner ${options.className}`)
     }) as unknown as FeedbackWidgets['showLoadingToast'],

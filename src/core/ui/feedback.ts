@@ -11,7 +11,7 @@ export type ToastDuration = 'short' | 'long'
 
 export type FeedbackWidgets = Pick<
   typeof import('./feedbackWidgets'),
-  'closeToast' | 'showConfirmDialog' | 'showDialog' | 'showLoadingToast' | 'showToast'
+  'closeToast' | 'showBottomToast' | 'showConfirmDialog' | 'showDialog' | 'showLoadingToast' | 'showToast'
 >
 
 export interface ConfirmRequest {
@@ -120,8 +120,11 @@ export class Feedback implements CallFeedback {
       return
     }
     // The overlay outside the shell always lasts 1000 ms; only the native toast knows "long".
+    // The bottom one stands apart, so that a message in the middle does not hide it.
     this.withWidgets((w) =>
-      w.showToast({ message: text, position, duration: 1000, overlay: false, forbidClick: false }),
+      position === 'bottom'
+        ? w.showBottomToast({ message: text, duration: 1000 })
+        : w.showToast({ message: text, position, duration: 1000, overlay: false, forbidClick: false }),
     )
   }
 

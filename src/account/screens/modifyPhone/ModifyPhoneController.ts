@@ -10,9 +10,8 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { UserService } from '../../../core/user/UserService'
 import type { UserSession } from '../../../core/user/UserSession'
-import { formMessages, reportSmsSending, SMS_FAIL_INFO } from '../../accountMessages'
+import { failureException, formMessages, reportSmsSending, SMS_FAIL_INFO } from '../../accountMessages'
 import { KsFormController, type FormItem, type FormItems } from '../../form/ksForm'
-import { failureException } from '../../registerService'
 
 /** A record with a phone number changes it; one without binds one. */
 export function phoneCallFor(user: { phone?: string | null } | undefined): string {
