@@ -228,6 +228,15 @@ describe('the pay password reset', () => {
     return { f, ctrl }
   }
 
+  it('names the masked phone in its tip and sends the code to the whole number', async () => {
+    const { f, ctrl } = reset()
+    expect(ctrl.shownPhone).toBe('138****0001')
+    await ctrl.getVerifyCode()
+    expect(f.ajaxService.callByPath).toHaveBeenCalledWith(apiPaths.SEND_RESET_COIN_PAY_PASSWORD_CODE, {
+      phone: '13800000001',
+    })
+  })
+
   it('shows 60 at once, counts down a second at a time and offers the button again at 0', async () => {
     const { f, ctrl } = reset()
     const asked = ctrl.getVerifyCode()

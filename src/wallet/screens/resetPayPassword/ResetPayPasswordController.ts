@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
+import { anonymous } from '../../../core/ui/filters'
 import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
 import type { UserSession } from '../../../core/user/UserSession'
 import { isIdNumber, isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
@@ -51,6 +52,11 @@ export class ResetPayPasswordController extends PayPasswordForm<ResetPayPassword
       ],
       false,
     )
+  }
+
+  /** The number the code goes to, masked as the app shows phones ("138****0001"). */
+  get shownPhone(): string {
+    return anonymous(this.state.phone, 'phone')
   }
 
   override onEnter(): void {
