@@ -146,7 +146,7 @@ test.describe('the pay password of a verified rider', () => {
     await expect(page).toHaveURL(/#\/reset-pay-password$/)
     const screen = page.locator('.reset-pay-password')
     await expect(screen.locator('.ks-header-title')).toHaveText('重置密码')
-    await expect(screen.locator('.reset-pay-password-tip')).toHaveText('系统将发送短信验证码至13800000001，请注意查收')
+    await expect(screen.locator('.reset-pay-password-tip')).toHaveText('系统将发送短信验证码至138****0001，请注意查收')
     await expect(screen.locator('.pay-pwd-pad')).toHaveCount(0)
 
     // The main server lost: no code goes out, and the button comes back.
