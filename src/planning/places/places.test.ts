@@ -9,7 +9,7 @@ import type { CurrentLocation } from '../../core/position/types'
 import { apiPaths } from '../../core/rest/apiPaths'
 import { MemoryKeyValueStore } from '../../platform'
 import { CommonLocationService } from '../commonLocationService'
-import { SearchLocationController } from '../screens/searchLocation/SearchLocationController'
+import { SearchLocationController, type SearchLocationDeps } from '../screens/searchLocation/SearchLocationController'
 import { SLBMController, titleWord } from '../screens/searchLocationByMap/SLBMController'
 import { CommonLocationsModel } from './CommonLocationsModel'
 import { PlacePicker, type PickScreen } from './placePicker'
@@ -199,10 +199,23 @@ describe('the pick rule', () => {
   })
 })
 
+/** The bar service's shared placeholder, and nothing else of it. */
+function sharedPlaceholder(): SearchLocationDeps['searchBarService'] {
+  let placeholder: string | undefined
+  return { getPlaceholder: () => placeholder, setPlaceholder: (text) => void (placeholder = text) }
+}
+
 describe('the place search screen', () => {
   afterEach(() => vi.useRealTimers())
 
-  function screen(options: { type?: string; hasMap?: boolean; position?: () => Promise<CurrentLocation> } = {}) {
+  function screen(
+    options: {
+      type?: string
+      hasMap?: boolean
+      position?: () => Promise<CurrentLocation>
+      searchBarService?: SearchLocationDeps['searchBarService']
+    } = {},
+  ) {
     vi.useFakeTimers()
     const h = holders()
     if (options.type) h.pathSearchService.setLocationType(options.type)
@@ -215,6 +228,7 @@ describe('the place search screen', () => {
         getGeoLocation: options.position ?? (async () => ({ location: { lng: 119.31, lat: 26.09 }, updateTime: 1 })),
       },
       kestroService: h.kestroService,
+      searchBarService: options.searchBarService ?? sharedPlaceholder(),
       feedback,
       picker: h.picker,
       hasMap: () => options.hasMap !== false,
@@ -223,6 +237,19 @@ describe('the place search screen', () => {
     ctrl.events.on('enterView', entered)
     return { ctrl, h, feedback, entered }
   }
+
+  it.each([
+    ['the route planning tab, for the start', '输入起点', '输入起点'],
+    ['the route planning tab, for the end', '输入终点', '输入终点'],
+    ['the proposal, for a place', '输入地址', '输入地址'],
+    ['an opener that gives none', undefined, '输入搜索地址'],
+  ])("shows the opener's placeholder: %s", (_, given, shown) => {
+    const searchBarService = sharedPlaceholder()
+    searchBarService.setPlaceholder(given)
+    expect(screen({ type: 'start', searchBarService }).ctrl.state.placeholder).toBe(shown)
+    // Given for that opening only: the next opener that gives none gets the default.
+    expect(screen({ type: 'start', searchBarService }).ctrl.state.placeholder).toBe('输入搜索地址')
+  })
 
   it('tells its components the view was entered 200 ms after entry, and at once as well for a map centre', () => {
     const normal = screen({ type: 'start' })

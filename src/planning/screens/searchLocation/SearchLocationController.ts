@@ -12,6 +12,7 @@ import type { CurrentLocation, PlaceLocation } from '../../../core/position/type
 import type { Registry } from '../../../core/registry'
 import type { Feedback } from '../../../core/ui/feedback'
 import { ScreenEvents } from '../../../core/ui/screenEvents'
+import type { SearchBarService } from '../../searchBarService'
 import type { SearchRecord } from '../../searchKinds'
 import type { HistoryRecord } from '../../search/searchHistoryList'
 import { MY_POSITION } from '../../search/searchOpener'
@@ -19,6 +20,8 @@ import { createPlacePicker, type PlacePicker } from '../../places/placePicker'
 
 export const ENTER_DELAY_MS = 200
 export const MAP_PICKER_STATE = 'searchLocationByMap'
+/** The bar's placeholder when the opener gives none. */
+export const DEFAULT_PLACEHOLDER = '输入搜索地址'
 
 export type SearchLocationMode = 'normal' | 'mapCenter'
 
@@ -27,6 +30,8 @@ export interface SearchLocationDeps {
   pathSearchService: Pick<PathSearchService, 'getLocationType'>
   geolocationService: { getGeoLocation(): Promise<CurrentLocation> }
   kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
+  /** Where the opener leaves the bar's placeholder ("输入起点", "输入地址", ...). */
+  searchBarService: Pick<SearchBarService, 'getPlaceholder' | 'setPlaceholder'>
   /** The spinner without backdrop, closing itself after 10 s. */
   feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>
   picker: Pick<PlacePicker, 'pick'>
@@ -41,6 +46,7 @@ export class SearchLocationController {
     /** The last search's places; absent after a search of no text. */
     locations: [] as PlaceLocation[] | undefined,
     keywords: '',
+    placeholder: DEFAULT_PLACEHOLDER,
   })
   private enterTimer: ReturnType<typeof setTimeout> | undefined = undefined
   private visit = 0
@@ -49,6 +55,10 @@ export class SearchLocationController {
   constructor(private readonly deps: SearchLocationDeps) {
     // Read before the first drawing, so that the saved addresses hear the first entry.
     this.prepare()
+    // The opener's placeholder serves this opening only: an opener that gives none gets the default.
+    const given = deps.searchBarService.getPlaceholder()
+    if (given) this.state.placeholder = given
+    deps.searchBarService.setPlaceholder(undefined)
   }
 
   onEnter(): void {
@@ -139,7 +149,14 @@ export function createSearchLocationController(registry: Registry): SearchLocati
   const { platform } = registry.deps('platform')
   return new SearchLocationController(
     Object.assign(
-      registry.deps('searchHistoryService', 'pathSearchService', 'geolocationService', 'kestroService', 'feedback'),
+      registry.deps(
+        'searchHistoryService',
+        'pathSearchService',
+        'geolocationService',
+        'kestroService',
+        'searchBarService',
+        'feedback',
+      ),
       {
         picker: createPlacePicker(registry),
         hasMap: () => !!platform.map,
