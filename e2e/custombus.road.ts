@@ -186,6 +186,46 @@ test('a search between two places lists its shifts; without one, "发布新线�
   ])
 })
 
+test('a search lists only the shifts that run from the start to the end, either way round', async ({
+  page,
+  operator,
+}) => {
+  await openCustomBus(page, operator)
+  const home = page.locator('.custombus-home')
+  const results = page.locator('.custombus-search-line')
+  // The 澜屿小区 bus stop lies by the software park: no shift runs between the two, though both
+  // lines pass them, one arriving at the park and the other leaving it.
+  await home.locator('.path-search-start').click()
+  await pickPlace(page, '澜屿小区', '澜屿小区(公交站)')
+  await home.locator('.path-search-end').click()
+  await pickPlace(page, '软件园', '澜屿软件园')
+  for (const ends of [
+    ['澜屿小区(公交站)', '澜屿软件园'],
+    ['澜屿软件园', '澜屿小区(公交站)'],
+  ]) {
+    await expect(home.locator('.path-search-label')).toHaveText(ends)
+    await home.locator('.custombus-home-search-button').click()
+    await expect(page).toHaveURL(/#\/customBus-searchLine$/)
+    await expect(results.locator('.custombus-no-result-label')).toHaveText('未开通')
+    await expect(results.locator('.custombus-card')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/customBus$/)
+    await home.locator('.path-search-swap').click()
+  }
+
+  // From the civic centre on, the shifts towards the park, and back the others.
+  await home.locator('.path-search-start').click()
+  await pickPlace(page, '市民中心', '澜屿市民中心')
+  await home.locator('.path-search-swap').click()
+  await expect(home.locator('.path-search-label')).toHaveText(['澜屿软件园', '澜屿市民中心'])
+  await home.locator('.custombus-home-search-button').click()
+  await expect(results.locator('.custombus-card-name')).toHaveText([
+    '澜屿小区-软件园晚班',
+    '软件园-市民中心下午班',
+    '软件园-市民中心夜班',
+  ])
+})
+
 const toast = (page: Page) => page.locator('.van-toast')
 
 test('a rider signs up for a line in sign-up and cancels; the recruiting shifts tell the pre-orders they miss', async ({

@@ -143,7 +143,7 @@ test('a month ticket: every day with seats up to the 15th; from the 16th only th
   await expect(page.locator('.ks-pay-confirm-price')).toHaveText('实付金额￥85.50')
 })
 
-test('the recruit pre-order through the Alipay sheet; back on the line its button reads "已订购"', async ({
+test('the recruit pre-order through the Alipay sheet; back on the line its button reads "已订购" and one rider fewer is missing', async ({
   page,
   operator,
 }) => {
@@ -151,6 +151,7 @@ test('the recruit pre-order through the Alipay sheet; back on the line its butto
   await page.locator('.custombus-home-entry', { hasText: '新线招募' }).click()
   await page.locator('.custombus-waiting-card .custombus-waiting-name', { hasText: '东湖医院-火车站专线' }).click()
   await expect(page).toHaveURL(/#\/customBusLine$/)
+  await expect(page.locator('.custombus-line-recruit')).toHaveText('再有18人即可开通')
   await page.locator('.custombus-line-pre-order').click()
   await expect(page.locator('.ks-pay-confirm-days')).toHaveText('天数x22')
   await expect(page.locator('.ks-pay-confirm-original')).toHaveCount(0)
@@ -165,8 +166,11 @@ test('the recruit pre-order through the Alipay sheet; back on the line its butto
   await page.locator('.order-detail .ks-header-back').click()
   await expect(page).toHaveURL(/#\/customBusLine$/)
   await expect(page.locator('.custombus-line-pre-order')).toHaveText('已订购')
+  await expect(page.locator('.custombus-line-recruit')).toHaveText('再有17人即可开通')
   await page.locator('.custombus-line-pre-order').click()
   await expect(page.locator('.ks-pay-confirm')).toHaveCount(0)
+  await page.locator('.custombus-line .ks-header-back').click()
+  await expect(page.locator('.custombus-waiting-count').first()).toHaveText('再有17人即可开通')
 })
 
 test('"车票" lists the valid tickets, "失效票码" the used and invalid ones with their stamps', async ({
