@@ -155,6 +155,75 @@ test("a canteen manager reads the day's orders, makes a day's lunch with dishes 
   await expect(advice.first().locator('.advise-unread')).toHaveCount(1)
 })
 
+test('a canteen manager pages through every dish once, renames one for this canteen only, and reads no orders on a day without a menu', async ({
+  page,
+  operator,
+}) => {
+  await page.clock.install({ time: MONDAY })
+  await operator.post('clock', { now: MONDAY })
+  await page.reload()
+  await signIn(page, MANAGER)
+  await openCanteen(page, '东湖车场食堂')
+  await page.locator('.canteen-manage').click()
+  await expect(page).toHaveURL(/#\/welfare-statistics$/)
+  // The menus run to Wednesday: Thursday had no menu, and so no orders.
+  for (const day of ['2026年3月3日', '2026年3月4日', '2026年3月5日']) {
+    await page.locator('.statistics-next').click()
+    await expect(page.locator('.statistics-day')).toHaveText(day)
+  }
+  await expect(page.locator('.statistics-total .statistics-count')).toHaveText('0')
+  for (const cell of await page.locator('.statistics-cell').allTextContents()) expect(cell).toMatch(/\D0人$/)
+
+  await page.locator('.manager-tab', { hasText: '菜谱制作' }).click()
+  await page.locator('.menu-date-cell[data-day="2026-03-03"]').click()
+  await expect(page).toHaveURL(/#\/welfare-menu$/)
+  await page.locator('.day-menu-lunch .day-menu-switch').click()
+  await expect(page).toHaveURL(/#\/welfare-menuEdit$/)
+  await page.locator('.menu-edit-dishes').click()
+  await expect(page).toHaveURL(/#\/welfare-dishesList$/)
+  const rows = page.locator('.dishes-list-row')
+  const demoDishes = (await operator.get<Dish[]>('dishes')).length / 3
+  const scrollToEnd = async (count: number) =>
+    expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        return rows.count()
+      })
+      .toBe(count)
+  await scrollToEnd(demoDishes)
+  const labels = await rows.allTextContents()
+  expect(new Set(labels).size).toBe(labels.length)
+  expect(labels).toEqual(expect.arrayContaining(['馒头', '地三鲜', '油条']))
+
+  // A new dish stands at the end, reached by paging, and opens for editing.
+  await page.locator('.dishes-list-add').click()
+  await page.locator('.dishes-edit-input').fill('椒盐排条')
+  await page.locator('.dishes-edit-save').click()
+  await expect(page).toHaveURL(/#\/welfare-dishesList$/)
+  await scrollToEnd(demoDishes + 1)
+  await expect(rows.last()).toHaveText('椒盐排条')
+  await rows.last().click()
+  await expect(page.locator('.dishes-edit-input')).toHaveValue('椒盐排条')
+  await back(page, '.dishes-edit')
+  await expect(page).toHaveURL(/#\/welfare-dishesList$/)
+
+  // 馒头 renamed here stays 馒头 on the terminus canteen's breakfast.
+  await rows.filter({ hasText: /^馒头$/ }).click()
+  await page.locator('.dishes-edit-input').fill('花卷')
+  await page.locator('.dishes-edit-save').click()
+  await expect(page).toHaveURL(/#\/welfare-dishesList$/)
+  await expect(rows.filter({ hasText: '花卷' })).toHaveCount(1)
+  // Back past the manager's screens to the canteen list.
+  for (const screen of ['menuEdit', 'menu', 'menuDate', 'statistics', 'canteen', 'canteenList']) {
+    await page.goBack()
+    await expect(page).toHaveURL(new RegExp(`#/welfare-${screen}$`))
+  }
+  await page.locator('.welfare-canteen-row', { hasText: '澜屿总站职工食堂' }).locator('.welfare-canteen-order').click()
+  await expect(page).toHaveURL(/#\/welfare-ordering$/)
+  await expect(page.locator('.ordering-dishes', { hasText: '馒头' })).toHaveCount(1)
+  await expect(page.locator('.ordering-dishes', { hasText: '花卷' })).toHaveCount(0)
+})
+
 test('a staff member\'s "评价" sends an advice with a photo; the form empties and stays for the next one', async ({
   page,
   operator,
@@ -204,5 +273,5 @@ test('a staff member who manages no canteen, opening the statistics by their add
   await expect(toast(page)).toHaveText('您不是该食堂的管理员')
   await expect(page.locator('.statistics-total .statistics-count')).toHaveText('0')
   await expect(page.locator('.statistics-breakfast .statistics-count')).toHaveText('0')
-  await expect(page.locator('.statistics-cell')).toHaveCount(0)
+  for (const cell of await page.locator('.statistics-cell').allTextContents()) expect(cell).toMatch(/\D0人$/)
 })
