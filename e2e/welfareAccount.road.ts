@@ -106,4 +106,17 @@ test('"消费记录" lists the canteen meal orders only, page by page', async ({
     .toBe(25)
   await expect(page.locator('.welfare-order-status', { hasText: '退款中' })).toHaveCount(1)
   await expect(page.locator('.welfare-order-merchant', { hasText: '福利商城' })).toHaveCount(0)
+
+  // An order opens no screen of its own: the tap changes nothing and records no error,
+  // and the next navigation goes as usual.
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await first.click()
+  await page.waitForTimeout(400)
+  await expect(page).toHaveURL(/#\/welfare-welfareList$/)
+  expect(await page.evaluate(() => localStorage.getItem('app_exceptions_js'))).toBeNull()
+  await page.locator('.welfare-orders .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/mine-employeeCanteen$/)
+  await page.locator('.welfare-row', { hasText: '消费记录' }).click()
+  await expect(page).toHaveURL(/#\/welfare-welfareList$/)
+  await expect(first.locator('.welfare-order-merchant')).toHaveText('澜屿总站职工食堂')
 })
