@@ -36,6 +36,25 @@ test('a forgotten password is set again by SMS code, and the login with it opens
   await expect(page.locator('.ks-tab.active')).toHaveText('我的')
 })
 
+test('a code asked for an unregistered number shows the server\'s reason beside the screen\'s message', async ({
+  page,
+  operator,
+}) => {
+  await page.goto(`${operator.url}#/forgetPassword`)
+  await settled(page)
+  const form = page.locator('.forget-password-form')
+  await fill(form, { phone: '13912345678' })
+  await form.locator('.ks-form-code').click()
+  // Both at once: the reason at the bottom, the screen's message in the middle.
+  await expect(page.locator('.van-toast--bottom')).toHaveText('该手机号未注册')
+  await expect(page.locator('.van-toast--middle')).toHaveText('验证码发送失败，请稍候再试~')
+  // Readable: the toast's dark ground, not the white of the popup styles the screen loads later.
+  for (const at of ['bottom', 'middle']) {
+    await expect(page.locator(`.van-toast--${at}`)).toBeVisible()
+    await expect(page.locator(`.van-toast--${at}`)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
+  }
+})
+
 test('a changed password signs the app out, even when the rider leaves the login screen', async ({
   page,
   operator,

@@ -27,8 +27,9 @@ test('a rider without a phone is sent to bind one and, once bound, is back where
   const form = page.locator('.modify-phone-form')
   await fill(form, { phone: '13800000001' })
   await form.locator('.ks-form-code').click()
-  // A number of another account gets no code; the countdown runs all the same.
+  // A number of another account gets no code, and the server's reason; the countdown runs all the same.
   await expect(page.getByText('验证码发送失败，请稍候再试~')).toBeVisible()
+  await expect(page.getByText('该手机号码已被其他账户绑定')).toBeVisible()
   await fill(form, { phone: '13900000003' })
   await page.clock.fastForward(32_000)
   await typeSmsCode(form, operator, '13900000003')

@@ -3,8 +3,6 @@
  * (`feedback.ts`). The styles leave out the icon font: text toasts and notices draw no icon,
  * and the font would triple what a screen loads.
  */
-import { createApp, h, reactive } from 'vue'
-import { Toast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -14,6 +12,9 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import './toastOverPopup.css'
+import { createApp, h, reactive } from 'vue'
+import { Toast } from 'vant'
 
 export { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 
