@@ -19,9 +19,23 @@ test('the start picked on the map; home and company set, replaced and deleted; s
   const addresses = page.locator('.path-tab .common-location')
   await expect(addresses).toHaveText(['回家设置家的位置', '上班设置公司的位置', '添加地址'])
 
+  // The place search's field says what it is for: the start, the end, a saved address.
+  const searchInput = page.locator('.search-location .search-bar-input')
+  for (const [field, placeholder] of [
+    [startField(page), '输入起点'],
+    [endField(page), '输入终点'],
+  ] as const) {
+    await field.click()
+    await expect(page).toHaveURL(/#\/search-location$/)
+    await expect(searchInput).toHaveAttribute('placeholder', placeholder)
+    await page.locator('.search-location .search-bar-cancel').click()
+    await expect(page).toHaveURL(/#\/root-tabs\/path$/)
+  }
+
   // Home and company from the place search.
   await addresses.nth(0).click()
   await expect(page).toHaveURL(/#\/search-location$/)
+  await expect(searchInput).toHaveAttribute('placeholder', '输入地址')
   await page.locator('.search-location .search-bar-input').fill('步行街')
   await page.locator('.search-location-row', { hasText: '梧桐步行街' }).click()
   await expect(page).toHaveURL(/#\/root-tabs\/path$/)
