@@ -4,6 +4,7 @@
  * state, built again on reset.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { cityTime } from './cityTime'
 
 export interface TicketProduct {
   productNo: string
@@ -96,6 +97,12 @@ export interface PayAccount {
   passwordHash: string | null
 }
 
+/** When an order is made, and the served city's time zone. */
+export interface OrderMoment {
+  now: number
+  timeZone: string
+}
+
 export class TicketOffice {
   readonly tickets: BusTicketState[] = []
   readonly orders: TicketOrder[] = []
@@ -143,11 +150,13 @@ export class TicketOffice {
     payWay: RequestedPayWay,
     price: number,
     quantity: number,
-    now: number,
+    at: OrderMoment,
     kind?: OrderKind,
   ): TicketOrder {
     this.lastOrderId += 1
-    const orderNo = `${kind?.prefix ?? 'BT'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
+    const { now } = at
+    // The number carries the city's date, as the operator's servers write it.
+    const orderNo = `${kind?.prefix ?? 'BT'}${cityTime(at.timeZone).dateStamp(now)}${String(this.lastOrderId).padStart(6, '0')}`
     const order: TicketOrder = {
       id: 900000 + this.lastOrderId,
       orderNo,
