@@ -23,6 +23,8 @@ export interface SpecialTicket {
 
 export const TICKET_UNUSED = 1
 export const TICKET_USED = 3
+/** Given back with its order's refund: neither listed among the held tickets nor taken by a terminal. */
+export const TICKET_REFUNDED = 4
 
 export interface BusTicketState {
   id: number
@@ -193,6 +195,12 @@ export class TicketOffice {
       return
     }
     for (let i = 0; i < order.quantity; i += 1) this.issue(order.userId, order.price, order.orderNo)
+  }
+
+  /** The unused tickets an order bought leave their holder with the order's refund. */
+  refundTickets(orderNo: string): void {
+    for (const ticket of this.tickets)
+      if (ticket.orderNo === orderNo && ticket.status === TICKET_UNUSED) ticket.status = TICKET_REFUNDED
   }
 
   /** The rider's pay account, opened empty (no pay password) when there is none. */

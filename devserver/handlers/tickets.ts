@@ -7,7 +7,7 @@
  * Replies: getProductSKU {list: [{id, price}]}; getUserTicket {common: [{amount, count}],
  * special: [{id, amount, freeTicketName, ticketMaterial?, backgroundMaterial?}]};
  * getUserTicketByAmount {list, totalCount}; getTicketById a ticket; getUserBrtTicket {list};
- * tickets {id, uuid, certificate, keySN, status (1 unused, 3 used), amount, tradeTime}.
+ * tickets {id, uuid, certificate, keySN, status (1 unused, 3 used, 4 refunded), amount, tradeTime}.
  * initBrtTicketPay {out_trade_no} with, for Alipay, `response` (the order text with
  * `notify_url` and `sign`), for WeChat Pay appid, partnerid, prepayid, noncestr, timestamp,
  * sign and notify_url, for the wallet `result_code` ("SUCCESS" or "FAIL").

@@ -319,6 +319,7 @@ export const walletRoutes: RouteTable = {
         refuseReason: '',
       })
       order.status = REFUNDING
+      call.op.state.tickets.refundTickets(order.orderNo)
       return { result: 'success' }
     },
   },
