@@ -148,3 +148,35 @@ test('the cloud card shows the wallet’s one balance, also after a recharge', a
   await openAddress(page, `${operator.url}#/cloudKestro`)
   await expect(page.locator('.cloud-card-balance:visible')).toHaveText('余额 60.00 元')
 })
+
+test('a custom-bus day ticket: a second tap under "正在支付..." opens no second payment', async ({
+  page,
+  operator,
+}) => {
+  // Monday 2 March 2026, 07:10 in the city.
+  const morning = new Date('2026-03-02T07:10:00+08:00').getTime()
+  await page.clock.install({ time: morning })
+  await operator.post('clock', { now: morning })
+  await openHome(page, operator.url)
+  await signIn(page)
+  await tap(page, page.locator('.home-entry', { hasText: '定制公交' }))
+  await tap(page, page.locator('.custombus-home .custombus-card', { hasText: '澜屿小区-软件园早班' }))
+  await tap(page, page.locator('.custombus-line-day'))
+  await expect(page).toHaveURL(/#\/customBusTrade$/)
+  await tap(page, page.locator('.ks-calendar-cell[data-day="3"]'))
+  const pay = page.locator('.custombus-trade-pay')
+  await tap(page, pay)
+  await tap(page, page.locator('.ks-pay-confirm-payway'))
+  await tap(page, page.locator('.ks-pay-confirm .ks-payment-item[data-payway="wallet"]'))
+  await tap(page, page.locator('.ks-pay-confirm-submit'))
+  for (const key of [0, 1, 2, 3, 4, 5])
+    await tap(page, page.locator(`.ks-enter-pwd .ks-keyboard-key[data-key="${key}"]`))
+  await expect(page.getByText('正在支付...')).toBeVisible()
+  await page.clock.runFor(1500)
+  await tap(page, pay)
+  await page.clock.runFor(500)
+  await expect(page.locator('.ks-pay-confirm')).toHaveCount(0)
+  await page.clock.runFor(3100)
+  await expect(page).toHaveURL(/#\/order-detail$/)
+  expect(await calls(operator, '/rest/ksCustomBusService/initTicketPay')).toBe(1)
+})
