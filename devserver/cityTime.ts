@@ -67,6 +67,12 @@ export class CityTime {
     return `${pad(hour)}:${pad(minute)}:${pad(second)}`
   }
 
+  /** "YYYYMMDD": the city's date. */
+  dateStamp(at: number): string {
+    const { year, month, day } = this.wall(at)
+    return `${year}${pad(month)}${pad(day)}`
+  }
+
   /** "YYYYMMDDHHMMSS". */
   stampText(at: number): string {
     const { year, month, day, hour, minute, second } = this.wall(at)

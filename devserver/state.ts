@@ -158,12 +158,11 @@ export type SmsPurpose = 'login' | 'register' | 'password' | 'phone' | 'payPassw
 
 export type { CustomShift } from './customBusOffice'
 
+/** A rider's cloud card; its balance is the rider's one wallet balance (`tickets.accounts`). */
 export interface CloudCardState {
   cardNo: string
   /** The kind letter: A, D, E, G or F. */
   cardType: string
-  /** Fen. */
-  balance: number
   discount: number
 }
 

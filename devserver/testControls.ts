@@ -11,7 +11,7 @@ import { seedFor } from './handlers/seed'
 import { findAccount, logIn } from './handlers/users'
 import { decideVerification } from './handlers/verification'
 import { hashPassword } from './passwords'
-import { TICKET_USED } from './ticketOffice'
+import { TICKET_REFUNDED, TICKET_USED } from './ticketOffice'
 import { CUSTOM_TICKET_USED, cityDay, dayText } from './customTicketOffice'
 import { decodeTerminalCode } from './terminal/qrTerminal'
 import { ROLE_NAMES, type RoleName } from './protocol'
@@ -89,7 +89,7 @@ export const testControls: Record<string, Control> = {
   /** An on-board terminal reads a code text: unscrambled, its check code verified with the deployment's constant. */
   'POST terminal': (body, { op }) => {
     if (typeof body.text !== 'string') throw new ControlError(400, 'text: the code text')
-    return decodeTerminalCode(body.text, {
+    const read = decodeTerminalCode(body.text, {
       checkCodeConstant: op.deployment.checkCodeConstant,
       keyTextFor: (fields) => {
         // A bus ticket's code is signed with the uuid of the ticket its certificate id names.
@@ -102,6 +102,12 @@ export const testControls: Record<string, Control> = {
         return user ? seedFor(user).userUUID : undefined
       },
     })
+    // A ticket given back with its order's refund no longer rides.
+    if (read.ok && read.fields.typeName === 'BUS_TICKET') {
+      const ticket = op.state.tickets.tickets.find((t) => t.keySN === read.fields.certificateID)
+      if (ticket?.status === TICKET_REFUNDED) return { ok: false, reason: 'ticket refunded' }
+    }
+    return read
   },
 
   /**

@@ -4,6 +4,7 @@
  * state, built again on reset.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { cityTime } from './cityTime'
 
 export interface TicketProduct {
   productNo: string
@@ -22,6 +23,8 @@ export interface SpecialTicket {
 
 export const TICKET_UNUSED = 1
 export const TICKET_USED = 3
+/** Given back with its order's refund: neither listed among the held tickets nor taken by a terminal. */
+export const TICKET_REFUNDED = 4
 
 export interface BusTicketState {
   id: number
@@ -96,6 +99,12 @@ export interface PayAccount {
   passwordHash: string | null
 }
 
+/** When an order is made, and the served city's time zone. */
+export interface OrderMoment {
+  now: number
+  timeZone: string
+}
+
 export class TicketOffice {
   readonly tickets: BusTicketState[] = []
   readonly orders: TicketOrder[] = []
@@ -143,11 +152,13 @@ export class TicketOffice {
     payWay: RequestedPayWay,
     price: number,
     quantity: number,
-    now: number,
+    at: OrderMoment,
     kind?: OrderKind,
   ): TicketOrder {
     this.lastOrderId += 1
-    const orderNo = `${kind?.prefix ?? 'BT'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(this.lastOrderId).padStart(6, '0')}`
+    const { now } = at
+    // The number carries the city's date, as the operator's servers write it.
+    const orderNo = `${kind?.prefix ?? 'BT'}${cityTime(at.timeZone).dateStamp(now)}${String(this.lastOrderId).padStart(6, '0')}`
     const order: TicketOrder = {
       id: 900000 + this.lastOrderId,
       orderNo,
@@ -184,6 +195,12 @@ export class TicketOffice {
       return
     }
     for (let i = 0; i < order.quantity; i += 1) this.issue(order.userId, order.price, order.orderNo)
+  }
+
+  /** The unused tickets an order bought leave their holder with the order's refund. */
+  refundTickets(orderNo: string): void {
+    for (const ticket of this.tickets)
+      if (ticket.orderNo === orderNo && ticket.status === TICKET_UNUSED) ticket.status = TICKET_REFUNDED
   }
 
   /** The rider's pay account, opened empty (no pay password) when there is none. */

@@ -2,6 +2,7 @@
  * The cloud card business: the entry check, the card, opening it, and the lines that accept it.
  * CHECK_USER_BUSINESS answers {result, card?, userVerify?, reason?}: 1 open (card {cardNo,
  * balance, cardType}), 2 not open (userVerify {result}: the verification state of `verification.ts`).
+ * A rider has one balance: the card shows the wallet's.
  */
 import type { OperatorContext, RouteTable } from '../context'
 import { signedInUser } from './users'
@@ -10,15 +11,25 @@ import { bikeBusinessCheck, openBikeBusiness } from './bike'
 import { BusinessError, HttpError } from '../protocol'
 import type { CloudCardState, UserFixture } from '../state'
 
-export function openCard(op: OperatorContext, user: UserFixture, card: Partial<CloudCardState> = {}): CloudCardState {
+/** The card's balance: the rider's wallet balance, in fen. */
+export function cardBalance(op: OperatorContext, userId: number): number {
+  return op.state.tickets.accounts.get(userId)?.balance ?? 0
+}
+
+/** Opens the rider's card; a `balance` given sets the rider's one balance. */
+export function openCard(
+  op: OperatorContext,
+  user: UserFixture,
+  card: Partial<CloudCardState> & { balance?: number } = {},
+): CloudCardState & { balance: number } {
   const opened: CloudCardState = {
     cardNo: card.cardNo ?? `3310990000${String(user.id).padStart(6, '0')}`,
     cardType: card.cardType ?? 'A',
-    balance: card.balance ?? 1500,
     discount: card.discount ?? 90,
   }
   op.state.cards.set(user.id, opened)
-  return opened
+  if (card.balance !== undefined) op.state.tickets.accountOf(user.id).balance = card.balance
+  return { ...opened, balance: cardBalance(op, user.id) }
 }
 
 export const cardMainRoutes: RouteTable = {
@@ -29,7 +40,11 @@ export const cardMainRoutes: RouteTable = {
       const userVerify = { result: verificationOf(call.op, user).result }
       if (call.para.type === 'bike') return bikeBusinessCheck(call.op, user, userVerify)
       const card = call.op.state.cards.get(user.id)
-      if (card) return { result: 1, card: { cardNo: card.cardNo, balance: card.balance, cardType: card.cardType } }
+      if (card)
+        return {
+          result: 1,
+          card: { cardNo: card.cardNo, balance: cardBalance(call.op, user.id), cardType: card.cardType },
+        }
       return { result: 2, userVerify }
     },
   },
@@ -37,9 +52,10 @@ export const cardMainRoutes: RouteTable = {
   'appBusiness/getUserCard': {
     auth: true,
     handle(call) {
-      const card = call.op.state.cards.get(signedInUser(call).id)
+      const user = signedInUser(call)
+      const card = call.op.state.cards.get(user.id)
       if (!card) throw new BusinessError('NO_CARD', '尚未开通交通云卡')
-      return { ...card }
+      return { ...card, balance: cardBalance(call.op, user.id) }
     },
   },
 

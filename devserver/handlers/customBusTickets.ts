@@ -32,7 +32,7 @@ import {
 } from '../customTicketOffice'
 import { BusinessError, HttpError } from '../protocol'
 import type { OrderKind, RequestedPayWay, TicketOrder } from '../ticketOffice'
-import { alipayReply, walletPayment, wechatReply } from './tickets'
+import { alipayReply, orderMoment, walletPayment, wechatReply } from './tickets'
 import { signedInUser } from './users'
 
 export const RECRUIT_ORIGIN = 5
@@ -147,7 +147,7 @@ export const customBusTicketRoutes: RouteTable = {
         prefix: 'CB',
         onSettle: (order) => call.op.state.customTickets.sell(order.userId, shift.id, type, days, order.orderNo),
       }
-      const order = call.op.state.tickets.createOrder(user.id, payWay, amount, 1, call.op.clock.now(), kind)
+      const order = call.op.state.tickets.createOrder(user.id, payWay, amount, 1, orderMoment(call), kind)
       return startPayment(call, order)
     },
   },
@@ -171,7 +171,7 @@ export const customBusTicketRoutes: RouteTable = {
         payWay,
         shift.recruitAmount ?? 0,
         1,
-        call.op.clock.now(),
+        orderMoment(call),
         kind,
       )
       return startPayment(call, order)

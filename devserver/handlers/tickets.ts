@@ -7,7 +7,7 @@
  * Replies: getProductSKU {list: [{id, price}]}; getUserTicket {common: [{amount, count}],
  * special: [{id, amount, freeTicketName, ticketMaterial?, backgroundMaterial?}]};
  * getUserTicketByAmount {list, totalCount}; getTicketById a ticket; getUserBrtTicket {list};
- * tickets {id, uuid, certificate, keySN, status (1 unused, 3 used), amount, tradeTime}.
+ * tickets {id, uuid, certificate, keySN, status (1 unused, 3 used, 4 refunded), amount, tradeTime}.
  * initBrtTicketPay {out_trade_no} with, for Alipay, `response` (the order text with
  * `notify_url` and `sign`), for WeChat Pay appid, partnerid, prepayid, noncestr, timestamp,
  * sign and notify_url, for the wallet `result_code` ("SUCCESS" or "FAIL").
@@ -22,11 +22,17 @@ import {
   TICKET_UNUSED,
   TICKET_USED,
   type BusTicketState,
+  type OrderMoment,
   type RequestedPayWay,
   type TicketOrder,
 } from '../ticketOffice'
 import { signedInUser } from './users'
 import { rechargeSkus, settleOrder } from './wallet'
+
+/** Now, in the served city: an order's number carries the city's date. */
+export function orderMoment(call: Call): OrderMoment {
+  return { now: call.op.clock.now(), timeZone: call.op.deployment.timeZone }
+}
 
 /** The fixed product number of the bus ticket. */
 export const BUS_TICKET_PRODUCT = '2292160979469312'
@@ -214,7 +220,7 @@ export const ticketMainRoutes: RouteTable = {
         payWay as RequestedPayWay,
         sku.price,
         quantity as number,
-        call.op.clock.now(),
+        orderMoment(call),
       )
       if (payWay === 'alipay') return alipayReply(call, order)
       if (payWay === 'wechat') return wechatReply(call, order)

@@ -24,7 +24,7 @@ import { BusinessError, HttpError } from '../protocol'
 import type { UserFixture } from '../state'
 import { ORDER_DONE, ORDER_UNPAID, RECHARGE_ORIGIN, type TicketOrder } from '../ticketOffice'
 import { balanceDetailReply, balanceRecordReply, billReply, luhnValid, type LedgerEntry } from '../walletOffice'
-import { alipayReply, orderItem, orderReply, wechatReply } from './tickets'
+import { alipayReply, orderItem, orderMoment, orderReply, wechatReply } from './tickets'
 import { signedInUser } from './users'
 
 const RECHARGE_PRODUCT = '2292160979469314'
@@ -127,7 +127,7 @@ function rechargeOrder(call: Call, price: number, productName: string, creditTo:
   const user = signedInUser(call)
   const payWay = call.para.payWay
   if (payWay !== 'alipay' && payWay !== 'wechat') throw new HttpError(400, 'PAY_WAY_INVALID', '不支持的支付方式')
-  const order = call.op.state.tickets.createOrder(user.id, payWay, price, 1, call.op.clock.now(), {
+  const order = call.op.state.tickets.createOrder(user.id, payWay, price, 1, orderMoment(call), {
     orderFrom: RECHARGE_ORIGIN,
     prefix: 'RC',
     productName,
@@ -319,6 +319,7 @@ export const walletRoutes: RouteTable = {
         refuseReason: '',
       })
       order.status = REFUNDING
+      call.op.state.tickets.refundTickets(order.orderNo)
       return { result: 'success' }
     },
   },

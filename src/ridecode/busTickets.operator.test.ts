@@ -134,6 +134,22 @@ describe('buying bus tickets', () => {
   })
 })
 
+describe('refunding a ticket order', () => {
+  it('takes its unused tickets from the held ones, and leaves a used one as it was', async () => {
+    const { ajax } = await rider('13800000001')
+    const paid = await ajax.callByPath<{ out_trade_no: string }>(apiPaths.BUS_TICKET_PAYMENT, {
+      payWay: 'coinpay',
+      quantity: 2,
+      password: '123456',
+    })
+    const [used] = await held('13800000001')
+    await control('ticketUsed', { uuid: used.uuid, waitMs: 0 })
+    await ajax.callByPath(apiPaths.APPLY_ORDER_REFUND, { orderNo: paid.out_trade_no })
+    expect((await held('13800000001')).map((t) => t.status).sort()).toEqual([3, 4])
+    expect(await ajax.callByPath(apiPaths.GET_USEFUL_BUS_TICKET)).toEqual({ common: [], special: [] })
+  })
+})
+
 describe('giving a ticket', () => {
   it('moves it to the rider found by phone, once', async () => {
     const { ajax } = await rider('13800000001')

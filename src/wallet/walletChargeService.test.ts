@@ -101,7 +101,7 @@ function chargeScreen(overrides: Partial<ChargeDeps['walletChargeService']> = {}
     kestroService: {
       getUser: () => ({ id: 1, phone: '13800000001' }),
       showMessage: (text: string) => void calls.push(`message ${text}`),
-      showLoading: (text?: string) => void calls.push(`loading ${text}`),
+      showWait: (text: string) => void calls.push(`loading ${text}`),
       payment: (_way, _params, onSuccess) => onSuccess(),
       stateGo: (name: string) => void calls.push(`go ${name}`),
     },

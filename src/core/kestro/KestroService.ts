@@ -305,6 +305,11 @@ export class KestroService {
     this.deps.feedback.showBusy(text, closeAfterMs)
   }
 
+  /** The busy overlay of a payment's wait: covers the screen and takes no taps until it closes. */
+  showWait(text: string, closeAfterMs: number): void {
+    this.deps.feedback.showBusy(text, closeAfterMs, true)
+  }
+
   hideLoading(): void {
     this.deps.feedback.hideLoading()
   }

@@ -61,10 +61,13 @@ export class Feedback implements CallFeedback {
     this.loadingTimer = setTimeout(() => this.hideLoading(), 10_000)
   }
 
-  /** The busy overlay of the screens: a spinner over a line (empty unless given), closing itself after 5 s unless told. */
-  showBusy(text = '', closeAfterMs = 5_000): void {
+  /**
+   * The busy overlay of the screens: a spinner over a line (empty unless given), closing itself
+   * after 5 s unless told. With `blockTaps` it covers the screen and no tap reaches what is below.
+   */
+  showBusy(text = '', closeAfterMs = 5_000, blockTaps = false): void {
     this.withWidgets((w) =>
-      w.showLoadingToast({ message: text, duration: 0, forbidClick: false, overlay: false, className: 'ks-busy' }),
+      w.showLoadingToast({ message: text, duration: 0, forbidClick: blockTaps, overlay: false, className: 'ks-busy' }),
     )
     clearTimeout(this.loadingTimer)
     this.loadingTimer = setTimeout(() => this.hideLoading(), closeAfterMs)

@@ -32,7 +32,7 @@ function welfare(answers: Record<string, Answer>, user: UserRecord | null = { id
     now: () => Date.UTC(2026, 5, 1, 2),
   })
   const store = new KsStore({ currentStateName: () => undefined })
-  const kestroService = { stateGo: vi.fn(), showMessage: vi.fn() }
+  const kestroService = { stateGo: vi.fn(), showMessage: vi.fn(), showWait: vi.fn(), hideLoading: vi.fn() }
   return { service, calls, store, kestroService }
 }
 
@@ -285,6 +285,23 @@ describe('meal ordering', () => {
     await t.ctrl.submitOrder()
     expect(t.kestroService.showMessage.mock.calls.map(([text]) => text)).toEqual(messages)
     expect(t.kestroService.stateGo.mock.calls.length > 0).toBe(leaves)
+  })
+
+  it('sends one order at a time under the tap-blocking wait, closed once the reply is in', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const t = await ordering(() => new Promise((resolve) => (answer = resolve)))
+    countTwoDays(t.ctrl)
+    const first = t.ctrl.submitOrder()
+    await t.ctrl.submitOrder()
+    const orders = () => t.calls.filter(([path]) => path === apiPaths.SUBMIT_CANTEEN_ORDER)
+    expect(orders()).toHaveLength(1)
+    expect(t.kestroService.showWait).toHaveBeenCalledOnce()
+    expect(t.kestroService.hideLoading).not.toHaveBeenCalled()
+    answer({ result_code: 'FAIL' })
+    await first
+    expect(t.kestroService.hideLoading).toHaveBeenCalledOnce()
+    void t.ctrl.submitOrder()
+    expect(orders()).toHaveLength(2)
   })
 
   it('shows "交易失败" when the call fails, and sends nothing with no counts', async () => {

@@ -15,7 +15,8 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import { isRecord } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { PaintService } from '../../../bus/paintService'
-import { CustomBusPayment, payFields, type PayNow, type PayScreenPort } from '../../customBusPayment'
+import { PayFlow, type PayScreenPort } from '../../../core/kestro/payFlow'
+import { payFields, type PayNow } from '../../customBusPayment'
 import type { CustomLine, CustomStation, LineVisitKind } from '../../types'
 import { LINE_STATE } from '../lineHandOver'
 import type { SignUpProposal, VoteInfo } from './signUpSheet'
@@ -90,10 +91,10 @@ export class CustomBusLineController {
   private map: MapView | undefined = undefined
   private marks: RouteMarks | undefined = undefined
   private visit = 0
-  private readonly payment: CustomBusPayment
+  private readonly payment: PayFlow
 
   constructor(private readonly deps: CustomBusLineDeps) {
-    this.payment = new CustomBusPayment(deps)
+    this.payment = new PayFlow(deps)
   }
 
   get lockingPay(): boolean {
@@ -196,11 +197,11 @@ export class CustomBusLineController {
   payNow(payNow: PayNow): Promise<void> {
     const line = this.state.line
     if (!line) return Promise.resolve()
-    return this.payment.pay(
+    return this.payment.payByPath(
       apiPaths.BUY_CUSTOM_BUS_TICKET_RECRUIT,
       { lineId: line.id, shiftId: line.shift?.id, ...payFields(payNow) },
       payNow.payway,
-      { onAnswered: () => (this.state.showPayConfirm = false) },
+      { onAnswered: () => void (this.state.showPayConfirm = false) },
     )
   }
 

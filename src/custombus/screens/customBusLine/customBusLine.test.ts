@@ -61,7 +61,7 @@ function lineScreen(options: Options = {}) {
     showMessage: vi.fn(),
     getUser: () => (options.signedIn === false ? undefined : { id: 10001, phone: '13800000001', type: 2 }),
   }
-  const screen = { showMessage: vi.fn(), showLoading: vi.fn(), payment: vi.fn(), stateGo: vi.fn() }
+  const screen = { showMessage: vi.fn(), showWait: vi.fn(), payment: vi.fn(), stateGo: vi.fn() }
   const ctrl = new CustomBusLineController({
     ajaxService,
     ksStore,

@@ -17,7 +17,8 @@ import type { CalendarCallbacks, CalendarCell, CellText } from '../../calendar/d
 import { NO_TICKET } from '../../calendar/dateTable'
 import { clearHours } from '../../calendar/calendarUtils'
 import type {} from '../../calendar/calendarEvents'
-import { CustomBusPayment, payFields, type PayNow, type PayScreenPort } from '../../customBusPayment'
+import { PayFlow, type PayScreenPort } from '../../../core/kestro/payFlow'
+import { payFields, type PayNow } from '../../customBusPayment'
 import type { CustomBusLineService } from '../../customBusLineService'
 import {
   departTimeOf,
@@ -96,11 +97,11 @@ export class CustomBusTradeController {
     cellSelected: (cell) => this.getCellSelected(cell),
     onSelectDay: (cell) => this.onSelectDay(cell),
   }
-  private readonly payment: CustomBusPayment
+  private readonly payment: PayFlow
   private visit = 0
 
   constructor(private readonly deps: CustomBusTradeDeps) {
-    this.payment = new CustomBusPayment({
+    this.payment = new PayFlow({
       ajaxService: deps.ajaxService,
       ksStore: deps.ksStore,
       orderService: deps.orderService,
@@ -283,8 +284,8 @@ export class CustomBusTradeController {
             apiPaths.BUY_CUSTOM_BUS_TICKET,
             { ...base, buyDays: [...toRaw(s.selectedDays)], type: this.isMonth() ? MONTH_TICKET : DAY_TICKET },
           ]
-    return this.payment.pay(path, para, payNow.payway, {
-      onAnswered: () => (s.showPayConfirm = false),
+    return this.payment.payByPath(path, para, payNow.payway, {
+      onAnswered: () => void (s.showPayConfirm = false),
       orderWaitMs: ORDER_WAIT_MS,
     })
   }

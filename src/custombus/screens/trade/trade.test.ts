@@ -45,7 +45,7 @@ function trade(
     userSession: { getUser: () => ({ id: 10001, type: options.userType ?? 2 }) },
     kestroService,
     orderService: { generateOrder: () => undefined },
-    screen: { showMessage: vi.fn(), showLoading: vi.fn(), payment: vi.fn(), stateGo: vi.fn() },
+    screen: { showMessage: vi.fn(), showWait: vi.fn(), payment: vi.fn(), stateGo: vi.fn() },
     now: () => now,
   })
   ctrl.onEnter()

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
+import { PAY_FAILED, PAYING } from '../../../core/kestro/payFlow'
 import { KsStore } from '../../../core/store/KsStore'
 import type { PickerSheetRequest } from '../../../core/ui/pickerSheet'
 import {
   BusTicketController,
   ORDER_WAIT_MS,
-  PAY_FAILED,
-  PAYING,
   TAB_HANDLE,
   WALLET_CLOSED,
 } from './BusTicketController'
@@ -58,7 +57,7 @@ function shop(options: Options = {}) {
         ctrl.selectTab(index)
       },
       showMessage: (text) => void events.push(`message ${text}`),
-      showLoading: (text) => void events.push(`loading ${text}`),
+      showWait: (text) => void events.push(`loading ${text}`),
       payment: (way, _params, onSuccess, onFailure) => {
         events.push(`sdk ${way}`)
         if (options.sdk === 'fails') onFailure()
@@ -164,8 +163,8 @@ describe('buying with the wallet', () => {
 })
 
 describe('"确认支付"', () => {
-  it('sends nothing more while a payment request is in flight, and again once it settled', async () => {
-    const screen = await entered({ replies: { [apiPaths.BUS_TICKET_PAYMENT]: { out_trade_no: 'BT1' } } })
+  it('sends nothing more while a payment request is in flight, and again once it ended unpaid', async () => {
+    const screen = await entered({ sdk: 'fails', replies: { [apiPaths.BUS_TICKET_PAYMENT]: { out_trade_no: 'BT1' } } })
     screen.ctrl.state.payway = 'alipay'
     const first = screen.ctrl.confirm()
     await screen.settle()

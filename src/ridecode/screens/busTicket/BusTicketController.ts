@@ -5,14 +5,13 @@
  */
 import { reactive } from 'vue'
 import type { NavOptions } from '../../../core/kestro/KestroService'
-import type { PaymentParams } from '../../../core/kestro/paymentBridge'
+import { PayFlow, WALLET_PAY_WAY, type PayScreenPort } from '../../../core/kestro/payFlow'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import { recordsOf } from '../../../core/rest/records'
 import type { StateParams } from '../../../core/router/stateRouter'
 import type { KsStore } from '../../../core/store/KsStore'
 import { money } from '../../../core/ui/filters'
-import type { ToastDuration } from '../../../core/ui/feedback'
 import type { PickerSheetPort } from '../../../core/ui/pickerSheet'
 import type { PayWay } from '../../../core/ui/payway'
 import type { UserService } from '../../../core/user/UserService'
@@ -26,9 +25,7 @@ export const TAB_HANDLE = 'busTicketTabHandle'
 export const BUY_TAB = 1
 /** The price shown until the prices arrive, in fen. */
 export const DEFAULT_PRICE = 200
-export const PAY_FAILED = '支付失败'
 export const WALLET_CLOSED = '钱包支付暂未开通，现在去开通'
-export const PAYING = '正在支付...'
 /** How long the payment is given before its order is read. */
 export const ORDER_WAIT_MS = 5000
 
@@ -41,12 +38,9 @@ export interface PriceEntry {
   price: number
 }
 
-export interface TicketShopPort {
+export interface TicketShopPort extends PayScreenPort {
   stateGo(name: string, options?: NavOptions, params?: Record<string, unknown>): void
   switchTab(handle: string, index: number): void
-  showMessage(text: string, duration?: ToastDuration, position?: 'center' | 'bottom'): void
-  showLoading(text?: string): void
-  payment(payWay: string, params: PaymentParams, onSuccess: () => void, onFailure: () => void): void
 }
 
 export interface OrderMaker {
@@ -70,8 +64,7 @@ export class BusTicketController {
     showPassword: false,
     user: undefined as UserRecord | undefined,
   })
-  /** A payment request is in flight. */
-  private submitting = false
+  private readonly payment: PayFlow
   private visit = 0
 
   constructor(
@@ -85,7 +78,9 @@ export class BusTicketController {
       pickerSheet: PickerSheetPort
       later?: (run: () => void, ms: number) => void
     },
-  ) {}
+  ) {
+    this.payment = new PayFlow(deps)
+  }
 
   /** The wallet is offered to real-name verified riders only. */
   get paywayList(): string {
@@ -187,62 +182,21 @@ export class BusTicketController {
     this.state.showPassword = false
   }
 
-  private async pay(way: PayWay, password?: string): Promise<void> {
-    if (this.submitting) return
-    this.submitting = true
+  private pay(way: PayWay, password?: string): Promise<void> {
     const para: Record<string, unknown> = {
-      payWay: way === 'wallet' ? 'coinpay' : way,
+      payWay: way === 'wallet' ? WALLET_PAY_WAY : way,
       quantity: this.state.cardNum,
     }
     if (this.state.productSKU !== undefined) para.productSKU = this.state.productSKU
     if (way === 'wallet' && password !== undefined) para.password = password
-    let reply: PaymentParams | null
-    try {
-      reply = await this.deps.ajaxService.callByPath<PaymentParams | null>(apiPaths.BUS_TICKET_PAYMENT, para, {
-        showLoading: true,
-      })
-    } catch {
-      return // the REST client reported it
-    } finally {
-      this.submitting = false
-    }
-    const params = reply ?? {}
-    const orderNo = params.out_trade_no
-    if (way === 'wallet') {
-      if (params.result_code === 'SUCCESS') this.paid(orderNo)
-      else this.failed()
-      return
-    }
-    this.deps.screen.payment(
-      way,
-      params,
-      () => this.paid(orderNo),
-      () => this.failed(),
-    )
-  }
-
-  /** The order is read 5 s later, whether the screen is still shown or not. */
-  private paid(orderNo: string | undefined): void {
-    this.state.showPassword = false
-    this.deps.screen.showLoading(PAYING)
-    const later = this.deps.later ?? ((run, ms) => void setTimeout(run, ms))
-    later(() => void this.openOrder(orderNo), ORDER_WAIT_MS)
-  }
-
-  private failed(): void {
-    this.deps.screen.showMessage(PAY_FAILED, 'long', 'center')
-  }
-
-  private async openOrder(orderNo: string | undefined): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await this.deps.ajaxService.callByPath(apiPaths.GET_ORDER, { orderNo })
-    } catch {
-      return // the REST client reported it
-    }
-    const order = this.deps.orderService.generateOrder(reply)
-    this.deps.ksStore.set('order-detail', { nextDirection: 'forward', order })
-    this.deps.screen.stateGo('order-detail', 'forward')
+    return this.payment.payByPath(apiPaths.BUS_TICKET_PAYMENT, para, String(para.payWay), {
+      onAnswered: (reply) => {
+        // A wallet payment that went through closes the password sheet before the wait.
+        if (way === 'wallet' && reply.result_code === 'SUCCESS') this.state.showPassword = false
+      },
+      orderWaitMs: ORDER_WAIT_MS,
+      handOver: { nextDirection: 'forward' },
+    })
   }
 
   private async loadHeldTickets(visit: number): Promise<void> {

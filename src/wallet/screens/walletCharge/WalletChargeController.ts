@@ -7,8 +7,7 @@
 import { reactive } from 'vue'
 import avatarDefault from '../../../assets/images/avatar-default.svg'
 import type { KestroService } from '../../../core/kestro/KestroService'
-import type { PaymentParams } from '../../../core/kestro/paymentBridge'
-import { apiPaths } from '../../../core/rest/apiPaths'
+import { PayFlow } from '../../../core/kestro/payFlow'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { OrderService } from '../../orderService'
@@ -23,7 +22,6 @@ import {
   type WalletChargeService,
 } from '../../walletChargeService'
 
-export const PAYING = '正在支付...'
 export const ORDER_WAIT_MS = 5000
 export const SELF_RECHARGE = '不支持给自己代充值'
 export const LOOKUP_FAILED = '查询用户失败'
@@ -38,7 +36,7 @@ const DEFAULT_RECIPIENT: Recipient = { avatar: DEFAULT_AVATAR, userName: '' }
 
 export interface ChargeDeps {
   walletChargeService: Pick<WalletChargeService, 'getChargeSpec' | 'payment' | 'concatInputOnChange'>
-  kestroService: Pick<KestroService, 'getUser' | 'showMessage' | 'showLoading' | 'payment' | 'stateGo'>
+  kestroService: Pick<KestroService, 'getUser' | 'showMessage' | 'showWait' | 'payment' | 'stateGo'>
   ksStore: Pick<KsStore, 'set'>
   orderService: Pick<OrderService, 'generateOrder'>
   ajaxService: Pick<AjaxService, 'callByPath'>
@@ -59,10 +57,12 @@ export class WalletChargeController {
     lookupShown: false,
     payway: 'alipay' as string,
   })
-  private locked = false
+  private readonly payment: PayFlow
   private built = false
 
-  constructor(private readonly deps: ChargeDeps) {}
+  constructor(private readonly deps: ChargeDeps) {
+    this.payment = new PayFlow({ ...deps, screen: deps.kestroService })
+  }
 
   /** The view stays cached: the amounts are asked once, when the screen is built. */
   onEnter(): void {
@@ -153,45 +153,13 @@ export class WalletChargeController {
     this.state.lookupShown = true
   }
 
-  private async pay(mode: RechargeMode, request: RechargeRequest): Promise<void> {
-    if (this.locked) return
-    this.locked = true
-    let params: PaymentParams | null
-    try {
-      params = await this.deps.walletChargeService.payment(mode, request)
-    } catch {
-      return // the REST client reported it
-    } finally {
-      this.locked = false
-    }
-    // A reply without pay parameters starts no payment.
-    if (!params || (!params.response && !params.prepayid)) return
-    const orderNo = params.out_trade_no
-    const payWay = this.state.payway
-    this.deps.kestroService.payment(
-      payWay,
-      params,
-      () => this.paid(orderNo),
-      () => undefined,
-    )
-  }
-
-  /** The order is read 5 s later, whether the screen is still shown or not. */
-  private paid(orderNo: string | undefined): void {
-    this.deps.kestroService.showLoading(PAYING)
-    const later = this.deps.later ?? ((run, ms) => void setTimeout(run, ms))
-    later(() => void this.openOrder(orderNo), ORDER_WAIT_MS)
-  }
-
-  private async openOrder(orderNo: string | undefined): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await this.deps.ajaxService.callByPath(apiPaths.GET_ORDER, { orderNo })
-    } catch {
-      return // the screen stays where it is
-    }
-    const order = this.deps.orderService.generateOrder(reply)
-    this.deps.ksStore.set('order-detail', { order, nextDirection: 'forward' })
-    this.deps.kestroService.stateGo('order-detail', 'forward')
+  private pay(mode: RechargeMode, request: RechargeRequest): Promise<void> {
+    return this.payment.pay(() => this.deps.walletChargeService.payment(mode, request), this.state.payway, {
+      // A reply without pay parameters starts no payment.
+      onAnswered: (params) => Boolean(params.response || params.prepayid),
+      orderWaitMs: ORDER_WAIT_MS,
+      quietFailure: true,
+      handOver: { nextDirection: 'forward' },
+    })
   }
 }

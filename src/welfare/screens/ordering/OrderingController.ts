@@ -25,6 +25,8 @@ import type { WelfareService } from '../../welfareService'
 import { ORDERING_STATE, TICKETS_STATE } from '../canteenList/CanteenListController'
 
 export const ORDER_TAP_DELAY_MS = 5000
+/** The order call's own time limit: the overlay lasts no longer. */
+export const ORDER_CALL_WAIT_MS = 10_000
 export const SHORT_BALANCE_MESSAGE = '抱歉，您的账户余额不足'
 export const ORDERED_MESSAGE = '交易成功，跳转餐券页面'
 export const ORDER_FAILED_MESSAGE = '交易失败'
@@ -43,11 +45,13 @@ export class OrderingController {
   /** Counts and totals, kept for the controller's life; only "清空" empties them. */
   readonly counts: MealCounts = reactive(new MealCounts()) as MealCounts
   private visit = 0
+  /** An order is on its way. */
+  private submitting = false
 
   constructor(
     private readonly deps: {
       welfareService: Pick<WelfareService, 'getCanteenMenu' | 'getMeal' | 'getCanteenList' | 'submitCanteenOrder'>
-      kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
+      kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'showWait' | 'hideLoading'>
       ksStore: Pick<KsStore, 'get'>
       now: () => number
     },
@@ -133,20 +137,27 @@ export class OrderingController {
   }
 
   /**
-   * Sends what is counted, paid from the welfare account. The button's 5-second tap limit
-   * is its only guard; the reply's three tests are made one after the other.
+   * Sends what is counted, paid from the welfare account: one order at a time, under the busy
+   * overlay that takes no taps while the call runs; the reply's three tests are made one after
+   * the other.
    */
   async submitOrder(): Promise<void> {
     const orderList = this.counts.orderList()
-    if (orderList.length === 0) return
+    if (orderList.length === 0 || this.submitting) return
     const { kestroService } = this.deps
+    this.submitting = true
+    kestroService.showWait('', ORDER_CALL_WAIT_MS)
     let reply
     try {
       reply = await this.deps.welfareService.submitCanteenOrder(this.state.canteenId, orderList)
     } catch {
+      kestroService.hideLoading()
       kestroService.showMessage(ORDER_FAILED_MESSAGE)
       return
+    } finally {
+      this.submitting = false
     }
+    kestroService.hideLoading()
     if (reply.result_code === 'FAIL') kestroService.showMessage(SHORT_BALANCE_MESSAGE)
     if (reply.result_code === 'SUCCESS') {
       kestroService.showMessage(ORDERED_MESSAGE)
