@@ -74,6 +74,33 @@ describe('paged lists', () => {
   })
 })
 
+describe('paged lists of damaged replies', () => {
+  // Each page as [the records kept, the entries the reply's list held]; the month holds 12 bills.
+  it.each<[string, [number, number][], number[], boolean[]]>([
+    ['a null entry counts as received', [[9, 10], [2, 2]], [9, 11], [true, false]],
+    ['a further page that brings nothing ends the list', [[9, 9], [0, 0]], [9, 9], [true, false]],
+    ['a page of nothing but damage still counts', [[10, 10], [0, 2]], [10, 10], [true, false]],
+  ])('%s', async (_case, pages, rows, more) => {
+    for (const recomputeMore of [false, true]) {
+      let call = 0
+      const list = new PagedList<number>({
+        pageSize: 10,
+        recomputeMore,
+        fetch: async () => {
+          const [kept, received] = pages[call++]
+          return { rows: Array.from({ length: kept }, (_, i) => i), totalCount: 12, received }
+        },
+      })
+      const seen: [number, boolean][] = []
+      await list.refresh()
+      seen.push([list.state.rows.length, list.state.hasMore])
+      await list.loadMore()
+      seen.push([list.state.rows.length, list.state.hasMore])
+      expect(seen).toEqual(rows.map((count, i) => [count, more[i]]))
+    }
+  })
+})
+
 describe('bills', () => {
   it('reads the local time text, labels the kind and pictures recharges apart', () => {
     const recharge = formatBill({ type: 'recharge', tradeTime: '2026-03-05 14:20:00' })

@@ -8,6 +8,8 @@ import { reactive } from 'vue'
 export interface Page<T> {
   rows: T[]
   totalCount: number
+  /** The entries the reply's list held, records or not (`rows.length` when not given): paging counts them. */
+  received?: number
 }
 
 export type LoadMode = 'refresh' | 'load'
@@ -42,6 +44,8 @@ export class PagedList<T> {
     loaded: undefined,
   }) as PagedListState<T>
   private start = 0
+  /** Entries received since the rows were last replaced. */
+  private received = 0
   private generation = 0
 
   constructor(private readonly options: PagedListOptions<T>) {}
@@ -87,15 +91,20 @@ export class PagedList<T> {
     if (generation !== this.generation) return
     this.start = start
     state.totalCount = page.totalCount
+    const received = page.received ?? page.rows.length
     if (mode === 'refresh') {
       state.rows = page.rows
+      this.received = received
       state.refreshing = false
     } else {
       state.rows.push(...page.rows)
+      this.received += received
       state.loadingMore = false
     }
-    if (options.recomputeMore) state.hasMore = state.rows.length < state.totalCount
-    else if (state.rows.length >= state.totalCount) state.hasMore = false
+    // A damaged entry is counted as received; a further page that brings nothing ends the list.
+    if (mode === 'load' && received === 0) state.hasMore = false
+    else if (options.recomputeMore) state.hasMore = this.received < state.totalCount
+    else if (this.received >= state.totalCount) state.hasMore = false
     state.loaded = true
     options.arrived?.(page, mode)
   }
