@@ -160,7 +160,7 @@ export function formatOrders(orders: unknown, items: unknown): OrderRecord[] {
 }
 
 /** A price and a quantity that are not numbers count as absent: the card shows neither. */
-function counted<T extends { unitPrice?: unknown; quantity?: unknown }>(
+function counted<T extends Record<string, unknown>>(
   record: T,
 ): Omit<T, 'unitPrice' | 'quantity'> & { unitPrice?: number; quantity?: number } {
   return { ...record, unitPrice: numberField(record.unitPrice), quantity: numberField(record.quantity) }

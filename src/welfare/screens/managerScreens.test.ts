@@ -25,6 +25,7 @@ import { MenuEditController } from './menuEdit/MenuEditController'
 import { CanteenStatisticsController } from './statistics/CanteenStatisticsController'
 import { WelfareBalanceController } from './welfareBalance/WelfareBalanceController'
 import { WelfareListCtrl } from './welfareList/WelfareListCtrl'
+import { plainYuan } from '../welfareRecords'
 
 type Answer = (para: Record<string, unknown>) => unknown
 
@@ -155,6 +156,39 @@ describe('the welfare orders', () => {
       { start: 0, count: 5, type: 'canteen' },
       { start: 5, count: 5, type: 'canteen' },
     ])
+  })
+
+  it.each<[string, () => unknown, string[], { loaded: boolean; failed: boolean }]>([
+    ['an empty reply', () => ({}), [], { loaded: true, failed: false }],
+    ['no reply', () => null, [], { loaded: true, failed: false }],
+    ['a failed call', () => Promise.reject(new Error('(500)')), [], { loaded: false, failed: true }],
+    ['a text amount', () => ({ orderList: [{ ...order(12, 1), orderAmount: 'abc' }], totalCount: 1 }), ['N1'], {
+      loaded: true,
+      failed: false,
+    }],
+  ])('after %s show what came, and say whether it failed', async (_case, reply, shown, flags) => {
+    const t = server({ [apiPaths.GET_ORDERS]: reply })
+    const ctrl = new WelfareListCtrl(t)
+    await ctrl.onEnter()
+    expect(ctrl.state.welfareList.map((o) => o.orderNo)).toEqual(shown)
+    expect({ loaded: ctrl.state.loaded, failed: ctrl.state.failed }).toEqual(flags)
+    expect(plainYuan(ctrl.state.welfareList[0]?.orderAmount)).toBe('')
+  })
+
+  it('count a damaged entry as received, end on a page that brings nothing, and clear the failure on a pull', async () => {
+    const pages: (() => unknown)[] = [
+      () => Promise.reject(new Error('(500)')),
+      () => ({ orderList: [null, order(12, 2), order(12, 3), order(12, 4), order(12, 5)], totalCount: 7 }),
+      () => ({ orderList: [], totalCount: 7 }),
+    ]
+    const t = server({ [apiPaths.GET_ORDERS]: () => (pages.shift() ?? (() => null))() })
+    const ctrl = new WelfareListCtrl(t)
+    await ctrl.onEnter()
+    expect(ctrl.state.failed).toBe(true)
+    await ctrl.doRefresh()
+    expect([ctrl.state.failed, ctrl.state.welfareList.length, ctrl.state.hasMore]).toEqual([false, 4, true])
+    await ctrl.loadMore()
+    expect([ctrl.state.welfareList.length, ctrl.state.hasMore]).toEqual([4, false])
   })
 
   it.each([
