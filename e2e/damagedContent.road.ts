@@ -115,7 +115,9 @@ const damagedRows: DamagedReplyRow[] = [
       ...ANY_REPLY,
     ],
     before: (page, operator) => openHome(page, operator.url),
-    open: (page) => page.evaluate(() => (location.hash = '#/root-tabs/information')),
+    async open(page) {
+      await page.evaluate(() => void (location.hash = '#/root-tabs/information'))
+    },
     async stands(page, road) {
       const rows = page.locator('.information .information-row')
       const visits = page.locator('.information .information-row-visits')
@@ -131,10 +133,10 @@ const damagedRows: DamagedReplyRow[] = [
         await expect(page.locator('.information-empty')).toHaveText('暂无资讯~')
       }
       await expect(page.locator('.information')).not.toContainText('abc')
-      // A pull asks again and the list comes whole.
-      await page.evaluate(() => (location.hash = '#/root-tabs/home'))
+      // After a reload the list comes whole.
+      await page.evaluate(() => void (location.hash = '#/root-tabs/home'))
       await page.reload()
-      await page.evaluate(() => (location.hash = '#/root-tabs/information'))
+      await page.evaluate(() => void (location.hash = '#/root-tabs/information'))
       await expect(rows.first().locator('.information-row-label')).toHaveText(FIRST_ARTICLE)
       await expect(visits.first()).toHaveText(/^\d+$/)
     },

@@ -194,6 +194,7 @@ describe('the welfare orders', () => {
   it.each([
     [{ status: 9 }, { status: '退款中' }],
     [{ status: 11 }, { status: 11 }],
+    [{ status: 'abc' }, { status: undefined }],
     [{ payWay: 7 }, { payWay: '福利账户支付' }],
     [{ payWay: 4 }, { payWay: 4 }],
     [{ payTime: new Date(2020, 2, 3, 8, 5, 9) }, { payTime: '2020-03-03 08:05:09', productName: '员工餐票' }],
