@@ -75,28 +75,42 @@ describe('paged lists', () => {
 })
 
 describe('paged lists of damaged replies', () => {
-  // Each page as [the records kept, the entries the reply's list held]; the month holds 12 bills.
-  it.each<[string, [number, number][], number[], boolean[]]>([
-    ['a null entry counts as received', [[9, 10], [2, 2]], [9, 11], [true, false]],
-    ['a further page that brings nothing ends the list', [[9, 9], [0, 0]], [9, 9], [true, false]],
-    ['a page of nothing but damage still counts', [[10, 10], [0, 2]], [10, 10], [true, false]],
-  ])('%s', async (_case, pages, rows, more) => {
+  // The rows each page keeps, and after each page the rows shown and whether more may come; the month holds 12.
+  it.each<[string, number[], [number, boolean][]]>([
+    [
+      'a null entry costs its row, and the page after the last ends the list',
+      [9, 2, 0],
+      [
+        [9, true],
+        [11, true],
+        [11, false],
+      ],
+    ],
+    [
+      'stray entries around the records cost nothing',
+      [10, 2],
+      [
+        [10, true],
+        [12, false],
+      ],
+    ],
+    ['a first page of nothing but damage', [0], [[0, true]]],
+  ])('%s', async (_case, pages, after) => {
     for (const recomputeMore of [false, true]) {
       let call = 0
       const list = new PagedList<number>({
         pageSize: 10,
         recomputeMore,
-        fetch: async () => {
-          const [kept, received] = pages[call++]
-          return { rows: Array.from({ length: kept }, (_, i) => i), totalCount: 12, received }
-        },
+        fetch: async () => ({ rows: Array.from({ length: pages[call++] }, (_, i) => i), totalCount: 12 }),
       })
       const seen: [number, boolean][] = []
       await list.refresh()
       seen.push([list.state.rows.length, list.state.hasMore])
-      await list.loadMore()
-      seen.push([list.state.rows.length, list.state.hasMore])
-      expect(seen).toEqual(rows.map((count, i) => [count, more[i]]))
+      while (seen.length < pages.length) {
+        await list.loadMore()
+        seen.push([list.state.rows.length, list.state.hasMore])
+      }
+      expect(seen).toEqual(after)
     }
   })
 })

@@ -8,8 +8,6 @@ import { reactive } from 'vue'
 export interface Page<T> {
   rows: T[]
   totalCount: number
-  /** The entries the reply's list held, records or not (`rows.length` when not given): paging counts them. */
-  received?: number
 }
 
 export type LoadMode = 'refresh' | 'load'
@@ -44,8 +42,6 @@ export class PagedList<T> {
     loaded: undefined,
   }) as PagedListState<T>
   private start = 0
-  /** Entries received since the rows were last replaced. */
-  private received = 0
   private generation = 0
 
   constructor(private readonly options: PagedListOptions<T>) {}
@@ -91,20 +87,17 @@ export class PagedList<T> {
     if (generation !== this.generation) return
     this.start = start
     state.totalCount = page.totalCount
-    const received = page.received ?? page.rows.length
     if (mode === 'refresh') {
       state.rows = page.rows
-      this.received = received
       state.refreshing = false
     } else {
       state.rows.push(...page.rows)
-      this.received += received
       state.loadingMore = false
     }
-    // A damaged entry is counted as received; a further page that brings nothing ends the list.
-    if (mode === 'load' && received === 0) state.hasMore = false
-    else if (options.recomputeMore) state.hasMore = this.received < state.totalCount
-    else if (this.received >= state.totalCount) state.hasMore = false
+    // A further page that brings no row ends the list, whatever the count says (a damaged entry is no row).
+    if (mode === 'load' && page.rows.length === 0) state.hasMore = false
+    else if (options.recomputeMore) state.hasMore = state.rows.length < state.totalCount
+    else if (state.rows.length >= state.totalCount) state.hasMore = false
     state.loaded = true
     options.arrived?.(page, mode)
   }

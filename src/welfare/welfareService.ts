@@ -7,7 +7,7 @@
  */
 import { apiPaths } from '../core/rest/apiPaths'
 import type { AjaxService, CallOptions } from '../core/rest/AjaxService'
-import { entryCount, isRecord, recordsOf, type WireRecord } from '../core/rest/records'
+import { isRecord, recordsOf, type WireRecord } from '../core/rest/records'
 import type { SeedService } from '../core/user/SeedService'
 import type { UserService } from '../core/user/UserService'
 import type { UserRecord, UserSession } from '../core/user/UserSession'
@@ -45,8 +45,6 @@ export interface TicketPage {
 export interface CountedPage<T> {
   list: T[]
   totalCount: number
-  /** The entries the reply's list held, records or not: paging counts them. */
-  received: number
 }
 
 export interface OrderReply {
@@ -162,11 +160,7 @@ export class WelfareService {
       apiPaths.GET_ORDERS,
       params,
     )
-    return {
-      list: recordsOf<WelfareOrder>(reply?.orderList),
-      totalCount: countOf(reply?.totalCount),
-      received: entryCount(reply?.orderList),
-    }
+    return { list: recordsOf<WelfareOrder>(reply?.orderList), totalCount: countOf(reply?.totalCount) }
   }
 
   /** A day's orders by meal time: `date` goes as the moment itself; fails when the call does. */
@@ -202,11 +196,7 @@ export class WelfareService {
       apiPaths.GET_DISHES_LIST,
       params,
     )
-    return {
-      list: recordsOf<CanteenDish>(reply?.list),
-      totalCount: countOf(reply?.totalCount),
-      received: entryCount(reply?.list),
-    }
+    return { list: recordsOf<CanteenDish>(reply?.list), totalCount: countOf(reply?.totalCount) }
   }
 
   /** Stores a dish (id −1 creates one); true when the server answers "SUCCESS". */

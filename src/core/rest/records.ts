@@ -23,11 +23,6 @@ export function recordsOf<T extends object = WireRecord>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
-/** How many entries a reply's list holds, records or not; none when the value is not a list. */
-export function entryCount(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0
-}
-
 /*
  * Typed field readers: a field that is not of its type counts as absent, so that a damaged
  * field shows nothing rather than the damage ("abc" as an amount, a count or a fare).

@@ -175,11 +175,11 @@ describe('the welfare orders', () => {
     expect(plainYuan(ctrl.state.welfareList[0]?.orderAmount)).toBe('')
   })
 
-  it('count a damaged entry as received, end on a page that brings nothing, and clear the failure on a pull', async () => {
+  it('end on a further page that brings nothing, and clear the failure on a pull', async () => {
     const pages: (() => unknown)[] = [
       () => Promise.reject(new Error('(500)')),
       () => ({ orderList: [null, order(12, 2), order(12, 3), order(12, 4), order(12, 5)], totalCount: 7 }),
-      () => ({ orderList: [], totalCount: 7 }),
+      () => ({ orderList: [null], totalCount: 7 }),
     ]
     const t = server({ [apiPaths.GET_ORDERS]: () => (pages.shift() ?? (() => null))() })
     const ctrl = new WelfareListCtrl(t)

@@ -5,7 +5,6 @@
 import type { KestroService } from '../../../core/kestro/KestroService'
 import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
-import { entryCount } from '../../../core/rest/records'
 import type { StateParams } from '../../../core/router/stateRouter'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { OrderRecord } from '../../orderFormat'
@@ -33,15 +32,11 @@ export class OrderListController {
       fetch: async (start) => {
         const request: Record<string, unknown> = { start, count: PAGE_SIZE }
         if (this.type !== undefined && this.type !== null) request.type = this.type
-        const reply = await deps.ajaxService.callByPath<{ totalCount?: unknown; orderList?: unknown } | null>(
+        const reply = await deps.ajaxService.callByPath<{ totalCount?: unknown } | null>(
           apiPaths.GET_ORDER_LIST,
           request,
         )
-        return {
-          rows: deps.orderService.generateOrderList(reply),
-          totalCount: totalOf(reply),
-          received: entryCount(reply?.orderList),
-        }
+        return { rows: deps.orderService.generateOrderList(reply), totalCount: totalOf(reply) }
       },
       // A failed page offers no further one until a pull.
       failed: () => (this.list.state.hasMore = false),

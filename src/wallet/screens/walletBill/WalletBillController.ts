@@ -6,7 +6,6 @@
  */
 import { reactive } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
-import { entryCount } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { DatePickerValue } from '../../../core/ui/pickers/datePicker'
 import type { Bill, BillPageRequest, BillService } from '../../billService'
@@ -77,11 +76,7 @@ export class WalletBillController {
           this.state.outMoney = fen(reply?.outMoney)
           this.state.inMoney = fen(reply?.inMoney)
         }
-        return {
-          rows: deps.billService.formatBillList(reply?.list),
-          totalCount: totalOf(reply),
-          received: entryCount(reply?.list),
-        }
+        return { rows: deps.billService.formatBillList(reply?.list), totalCount: totalOf(reply) }
       },
       failed: () => deps.kestroService.showMessage(LOAD_FAILED),
     })

@@ -95,16 +95,16 @@ export class WelfareListCtrl {
     const kept = page.list.filter(isCanteenOrder).map(formatWelfareOrder)
     if (mode === 'more') {
       s.welfareList.push(...kept)
-      this.received += page.received
+      this.received += page.list.length
     } else {
       s.welfareList = kept
-      this.received = page.received
+      this.received = page.list.length
     }
     s.totalCount = page.totalCount
     s.loadingMore = false
     s.refreshing = false
     // A further page that brings nothing ends the list.
-    if (this.received >= s.totalCount || page.received === 0) s.hasMore = false
+    if (this.received >= s.totalCount || (mode === 'more' && page.list.length === 0)) s.hasMore = false
     s.loaded = true
     s.failed = false
   }
