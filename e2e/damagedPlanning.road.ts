@@ -43,6 +43,11 @@ const rows: DamagedReplyRow[] = [
       if (road.damage.kind === 'flood') {
         await expect(planRows(page)).toHaveCount(5000)
         await expect(details.first()).toHaveText(DETAIL)
+        // Too many to store for the map: the map screen opens without them, and back again.
+        await tapAfterLimit(planRows(page).first())
+        await expect(page).toHaveURL(/#\/routePlanning-transferMap$/)
+        await page.goBack()
+        await expect(page).toHaveURL(/#\/routePlanning-transfer$/)
       } else if (road.damage.kind === 'wrongTypes') {
         // The fare is left out; the rest of each plan stands.
         await expect(details.first()).toHaveText(/^\d+分钟\u00a0·\u00a0[\d.]+k?m\u00a0·\u00a0步行\d+m$/)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, numberField, recordsOf, textField } from './records'
+import { isRecord, numberField, recordsOf } from './records'
 
 const line = { label: '1路', local_direction: 1 }
 const other = { label: '2路' }
@@ -39,20 +39,17 @@ describe('isRecord', () => {
   })
 })
 
-describe('typed field readers', () => {
-  it.each<[string, unknown, number | undefined, string | undefined]>([
-    ['a number', 1250, 1250, undefined],
-    ['zero', 0, 0, undefined],
-    ['a text', 'abc', undefined, 'abc'],
-    ['a number as text', '1250', undefined, '1250'],
-    ['the empty text', '', undefined, undefined],
-    ['NaN', Number.NaN, undefined, undefined],
-    ['Infinity', Number.POSITIVE_INFINITY, undefined, undefined],
-    ['null', null, undefined, undefined],
-    ['a record', { value: 1 }, undefined, undefined],
-    ['a list', [1], undefined, undefined],
-  ])('reads %s', (_case, value, asNumber, asText) => {
-    expect(numberField(value)).toBe(asNumber)
-    expect(textField(value)).toBe(asText)
+describe('numberField', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 1250, 1250],
+    ['zero', 0, 0],
+    ['a word', 'abc', undefined],
+    ['a number as text', '1250', undefined],
+    ['NaN', Number.NaN, undefined],
+    ['Infinity', Number.POSITIVE_INFINITY, undefined],
+    ['null', null, undefined],
+    ['a list', [1], undefined],
+  ])('reads %s', (_case, value, read) => {
+    expect(numberField(value)).toBe(read)
   })
 })

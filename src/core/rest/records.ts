@@ -32,8 +32,3 @@ export function recordsOf<T extends object = WireRecord>(value: unknown): T[] {
 export function numberField(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
-
-/** A non-empty text; anything else is absent. */
-export function textField(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
