@@ -3,7 +3,7 @@
  * page gets a damaged copy of it once, and the screen must still stand, with no script
  * error and no unhandled rejection. A road adds its replies as rows of `damagedReplies`.
  */
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, type OperatorControls } from './fixtures'
 
 /** The answer the operator gave. */
@@ -25,6 +25,8 @@ export interface Damage {
   failsTheCall: boolean
   /** Every record of the real reply is still there, in its place among the records. */
   keepsRecords?: boolean
+  /** Fields of the wrong type (`wrongTypes`), or a list of thousands of entries (`flood`). */
+  kind?: 'wrongTypes' | 'flood'
   damage(real: RealReply): DamagedAnswer
 }
 
@@ -98,6 +100,47 @@ export function droppedField(field: string, member?: string): Damage {
   })
 }
 
+/** The text "abc" in place of `fields` of the reply's record, or of every entry of its list (`member`). */
+export function wrongTypes(fields: readonly string[], member?: string): Damage {
+  return {
+    ...rework(
+      `${fields.join(', ')} as text${member ? ` in ${member}` : ''}`,
+      (json) => {
+        const value = memberOf(json, member)
+        const records = Array.isArray(value) ? listIn(json, member) : [value]
+        for (const record of records) {
+          if (!record || typeof record !== 'object') continue
+          for (const field of fields) (record as Record<string, unknown>)[field] = 'abc'
+        }
+        return json
+      },
+      true,
+    ),
+    kind: 'wrongTypes',
+  }
+}
+
+/** The reply's list (the reply itself, or its `member`) as `count` copies of its first entry, each with its own id. */
+export function flood(member?: string, count = 5000): Damage {
+  return {
+    ...rework(`${count} entries${member ? ` in ${member}` : ''}`, (json) => {
+      const [first] = listIn(json, member)
+      const list = Array.from({ length: count }, (_, i) => {
+        if (!first || typeof first !== 'object') return first
+        const entry = { ...(first as Record<string, unknown>) }
+        if (typeof entry.id === 'number') entry.id = entry.id + 100_000 + i
+        return entry
+      })
+      if (member === undefined) return list
+      const names = member.split('.')
+      const holder = memberOf(json, names.slice(0, -1).join('.') || undefined) as Record<string, unknown>
+      holder[names[names.length - 1]] = list
+      return json
+    }),
+    kind: 'flood',
+  }
+}
+
 export const emptyRecord: Damage = {
   name: '{}',
   failsTheCall: false,
@@ -129,6 +172,10 @@ export interface DamagedReplyRow {
   road: string
   /** The reply's path, e.g. "/rest/ksLine/getAllLine". */
   path: string
+  /** The request's method: POST for the REST calls, GET for the map services. */
+  method?: 'GET' | 'POST'
+  /** Which of the calls of `path` is damaged, by its request body (REST calls); the first one without. */
+  matches?(body: unknown): boolean
   damages: readonly Damage[]
   /** Steps before the damage is in place: the calls they make pass unchanged. */
   before?(page: Page, operator: OperatorControls): Promise<void>
@@ -152,15 +199,16 @@ interface PageRecords {
 }
 
 /** Damages the first answer to a call of `path` that the page gets; resolves once the page has it. */
-async function damageOnce(page: Page, path: string, damage: Damage): Promise<{ served: Promise<void> }> {
+async function damageOnce(page: Page, row: DamagedReplyRow, damage: Damage): Promise<{ served: Promise<void> }> {
   let served: () => void = () => undefined
   const done = new Promise<void>((resolve) => (served = resolve))
   let damaged = false
   await page.route(
-    (url) => url.pathname === path,
+    (url) => url.pathname === row.path,
     async (route) => {
-      // The preflight and every later call pass unchanged.
-      if (damaged || route.request().method() !== 'POST') return route.fallback()
+      // The preflight, the calls not chosen and every later call pass unchanged.
+      if (damaged || route.request().method() !== (row.method ?? 'POST')) return route.fallback()
+      if (row.matches && !row.matches(route.request().postDataJSON())) return route.fallback()
       damaged = true
       await page.evaluate(() => {
         const records = window as unknown as PageRecords
@@ -264,11 +312,12 @@ export function damagedReplies(rows: readonly DamagedReplyRow[]): void {
           page.on('pageerror', (error) => errors.push(`page error: ${error.message}`))
           await recordInPage(page)
           await row.before?.(page, operator)
-          const { served } = await damageOnce(page, row.path, damage)
-          const handled = callLogResult(page, row.path)
+          const { served } = await damageOnce(page, row, damage)
+          // The map services are no REST calls: their answers are not logged.
+          const handled = row.method === 'GET' ? undefined : callLogResult(page, row.path)
           await row.open(page, operator)
           await served
-          await test.step('the REST client handles the damaged reply', () => handled)
+          if (handled) await test.step('the REST client handles the damaged reply', () => handled)
           await row.stands(page, { operator, damage, toasts: () => toastsSinceDamage(page) })
           expect(await pageErrors(page, errors)).toEqual([])
         })
@@ -287,4 +336,21 @@ export async function tapAgain(page: Page, selector: string): Promise<void> {
   const firstTapAt = await page.evaluate(() => performance.now())
   await page.waitForFunction((at) => performance.now() - at > 1000, firstTapAt)
   await page.locator(selector).first().click()
+}
+
+/** A finger's tap at the centre of the element, brought into view first. */
+export async function tap(target: Locator): Promise<void> {
+  const element = target.first()
+  await element.scrollIntoViewIfNeeded()
+  const box = await element.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await element.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** A finger's tap on a control that ignores taps for a second after one. */
+export async function tapAfterLimit(target: Locator): Promise<void> {
+  const page = target.page()
+  const firstTapAt = await page.evaluate(() => performance.now())
+  await page.waitForFunction((at) => performance.now() - at > 1000, firstTapAt)
+  await tap(target)
 }

@@ -9,8 +9,12 @@ import {
   damagedReplies,
   droppedField,
   emptyRecord,
+  flood,
   strayEntries,
+  tap,
+  tapAfterLimit,
   tapAgain,
+  wrongTypes,
   type Damage,
   type DamagedReplyRow,
 } from './damage'
@@ -171,4 +175,64 @@ const proposalRoad: DamagedReplyRow[] = [
   },
 ]
 
-damagedReplies([...homeRoad, ...lineRoad, ...waitingRoad, ...proposalRoad])
+const SEARCHED = ['澜屿小区-软件园早班', '市民中心-软件园快线', '市民中心-软件园上午班']
+
+/** The place search of the custom-bus home: the first place found by the typed text. */
+async function pickPlace(page: Page, field: string, typed: string, name: string): Promise<void> {
+  await tap(page.locator(`.custombus-home ${field}`))
+  await expect(page).toHaveURL(/#\/search-location$/)
+  await page.locator('.search-location .search-bar-input').fill(typed)
+  await tap(page.locator('.search-location-row', { hasText: name }))
+  await expect(page).toHaveURL(/#\/customBus$/)
+}
+
+const searchRoad: DamagedReplyRow[] = [
+  {
+    road: 'custom-line search',
+    path: '/rest/ksCustomBusService/customLineSearch',
+    damages: [
+      strayEntries('list'),
+      wrongTypes(['unitPrice'], 'list'),
+      droppedField('totalCount'),
+      flood('list'),
+      ...ANY_REPLY,
+    ],
+    async before(page, operator) {
+      await openCustomBus(page, operator)
+      await pickPlace(page, '.path-search-start', '市民中心', '澜屿市民中心')
+      await pickPlace(page, '.path-search-end', '软件园', '澜屿软件园')
+    },
+    open: (page) => tapAfterLimit(page.locator('.custombus-home-search-button')),
+    async stands(page, road) {
+      const results = page.locator('.custombus-search-line')
+      await expect(results.locator('.ks-header-title')).toHaveText('线路列表')
+      const names = results.locator('.custombus-card-name')
+      const failed = results.locator('.custombus-search-failed')
+      const panel = results.locator('.custombus-no-result')
+      if (road.damage.failsTheCall) {
+        await expect(failed).toHaveText('线路查询失败，请稍后重试')
+        await expect(panel).toHaveCount(0)
+      } else if (road.damage.kind === 'flood') {
+        await expect(results.locator('.custombus-card')).toHaveCount(5000)
+      } else if (road.damage.keepsRecords) {
+        await expect(names).toHaveText(SEARCHED)
+        const prices = results.locator('.custombus-card-price')
+        if (road.damage.kind === 'wrongTypes') await expect(prices).toHaveCount(0)
+        else await expect(prices.first()).toHaveText(/^￥\d+\.\d\d$/)
+      } else {
+        await expect(panel.locator('.custombus-no-result-start')).toHaveText('澜屿市民中心')
+        await expect(panel.locator('.custombus-no-result-end')).toHaveText('澜屿软件园')
+      }
+      if (!road.damage.failsTheCall) await expect(failed).toHaveCount(0)
+      await expect(results).not.toContainText('abc')
+      // Back and again: the search comes whole.
+      await tap(results.locator('.ks-header-back'))
+      await expect(page).toHaveURL(/#\/customBus$/)
+      await tapAfterLimit(page.locator('.custombus-home-search-button'))
+      await expect(names).toHaveText(SEARCHED)
+      await expect(failed).toHaveCount(0)
+    },
+  },
+]
+
+damagedReplies([...homeRoad, ...lineRoad, ...waitingRoad, ...proposalRoad, ...searchRoad])

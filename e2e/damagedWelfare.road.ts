@@ -4,7 +4,18 @@
  * empty values, and each screen answers the next tap.
  */
 import type { Page } from '@playwright/test'
-import { ANY_REPLY, damagedReplies, droppedField, strayEntries, type DamagedReplyRow } from './damage'
+import {
+  ANY_REPLY,
+  damagedReplies,
+  droppedField,
+  flood,
+  nullInPlaceOfFirst,
+  strayEntries,
+  tap,
+  tapAfterLimit,
+  wrongTypes,
+  type DamagedReplyRow,
+} from './damage'
 import { expect, type OperatorControls } from './fixtures'
 import { openHome, signIn } from './helpers'
 
@@ -26,7 +37,12 @@ const rows: DamagedReplyRow[] = [
   {
     road: 'canteen list',
     path: '/rest/welfare/getCanteenList',
-    damages: [strayEntries('canteenList'), droppedField('picture', 'canteenList'), ...ANY_REPLY],
+    damages: [
+      strayEntries('canteenList'),
+      droppedField('picture', 'canteenList'),
+      wrongTypes(['seatCount'], 'canteenList'),
+      ...ANY_REPLY,
+    ],
     before: signedInStaff,
     open: (page) => openMineRow(page, '员工订餐'),
     async stands(page, road) {
@@ -34,12 +50,89 @@ const rows: DamagedReplyRow[] = [
       if (road.damage.keepsRecords || road.damage.name.includes('picture'))
         await expect(canteenRows(page)).toHaveCount(3)
       else await expect(page.locator('.canteen-list .welfare-empty')).toHaveText('暂无开放的食堂~')
+      const seats = canteenRows(page).locator('.welfare-canteen-seats')
+      if (road.damage.kind === 'wrongTypes') await expect(seats).toHaveCount(0)
+      else if (road.damage.keepsRecords) await expect(seats.first()).toHaveText(/^餐位数：\d+座$/)
+      await expect(page.locator('.canteen-list')).not.toContainText('abc')
       // The notices came apart from the canteens.
       await expect(page.locator('.canteen-list .welfare-notice-item').first()).toBeVisible()
       await page.locator('.canteen-list-tickets').click()
       await expect(page).toHaveURL(/#\/welfare-ticketList$/)
       await page.locator('.meal-tickets .ks-header-back').click()
       await expect(canteenRows(page)).toHaveCount(3)
+    },
+  },
+  ...(['101', '102'] as const).map(
+    (position): DamagedReplyRow => ({
+      road: position === '101' ? 'canteen banners' : 'canteen notices',
+      path: '/rest/ksInformationService/getInfos',
+      matches: (body) => (body as { position?: unknown } | null)?.position === position,
+      damages: [strayEntries('infoList'), droppedField('picture', 'infoList'), flood('infoList'), ...ANY_REPLY],
+      before: signedInStaff,
+      open: (page) => openMineRow(page, '员工订餐'),
+      async stands(page, road) {
+        const banners = page.locator('.canteen-list-banners .van-swipe-item')
+        const notices = page.locator('.canteen-list .welfare-notice-item')
+        const damaged = position === '101' ? banners : notices
+        if (road.damage.kind === 'flood') {
+          // A slide box and a ticker hold the first twenty; the ticker ends with a copy of its first.
+          await expect(damaged).toHaveCount(position === '101' ? 20 : 21)
+        } else if (road.damage.keepsRecords || (position === '102' && road.damage.name.includes('picture'))) {
+          await expect(damaged.first()).toBeAttached()
+        } else {
+          await expect(damaged).toHaveCount(0)
+        }
+        // The screen answers the rider: the other part and the canteens stand, a canteen opens.
+        await expect(canteenRows(page)).toHaveCount(3)
+        await expect((position === '101' ? notices : banners).first()).toBeAttached()
+        await tap(canteenRows(page).first())
+        await expect(page).toHaveURL(/#\/welfare-canteen$/)
+      },
+    }),
+  ),
+  {
+    road: 'welfare orders',
+    path: '/rest/welfare/getOrders',
+    damages: [
+      strayEntries('orderList'),
+      nullInPlaceOfFirst('orderList'),
+      wrongTypes(['orderAmount', 'status'], 'orderList'),
+      flood('orderList'),
+      ...ANY_REPLY,
+    ],
+    async before(page, operator) {
+      await signedInStaff(page, operator)
+      await openMineRow(page, '我的福利')
+      await tap(page.locator('.welfare-card'))
+      await tapAfterLimit(page.locator('.welfare-row-canteen'))
+      await expect(page).toHaveURL(/#\/mine-employeeCanteen$/)
+    },
+    open: (page) => tapAfterLimit(page.locator('.welfare-row', { hasText: '消费记录' })),
+    async stands(page, road) {
+      await expect(page).toHaveURL(/#\/welfare-welfareList$/)
+      const orders = page.locator('.welfare-order')
+      const note = page.locator('.welfare-orders-note')
+      if (road.damage.kind === 'flood') {
+        await expect(orders).toHaveCount(5000)
+      } else if (road.damage.keepsRecords) {
+        await expect(orders.first().locator('.welfare-order-product')).toHaveText('员工餐票')
+        if (road.damage.kind === 'wrongTypes') {
+          await expect(page.locator('.welfare-order-amount')).toHaveCount(0)
+          await expect(orders.first().locator('.welfare-order-status')).toHaveText('')
+        } else await expect(orders.first().locator('.welfare-order-amount')).toHaveText(/^实付:￥[\d.]+$/)
+      } else if (road.damage.name.includes('in place of')) {
+        await expect(orders).toHaveCount(4)
+      } else {
+        await expect(orders).toHaveCount(0)
+        await expect(note).toHaveText(road.damage.failsTheCall ? '订单加载失败，下拉刷新重试' : '暂时没有订单哦~')
+      }
+      await expect(page.locator('.welfare-orders')).not.toContainText('abc')
+      // Back and in again: the first page comes whole.
+      await tap(page.locator('.welfare-orders .ks-header-back'))
+      await tapAfterLimit(page.locator('.welfare-row', { hasText: '消费记录' }))
+      await expect(orders).toHaveCount(5)
+      await expect(orders.first().locator('.welfare-order-amount')).toHaveText(/^实付:￥[\d.]+$/)
+      await expect(note).toHaveCount(0)
     },
   },
   {

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { rewriteContent, titleOf, withHomePicture, type InformationItem } from './information'
-import { InformationDetailCtrl } from './screens/informationDetail/InformationDetailCtrl'
+import {
+  DETAIL_FAILED,
+  DETAIL_LOADING,
+  DETAIL_MISSING,
+  InformationDetailCtrl,
+} from './screens/informationDetail/InformationDetailCtrl'
 import { InformationService } from './informationService'
 import { apiPaths } from '../core/rest/apiPaths'
 import type { AjaxService } from '../core/rest/AjaxService'
@@ -51,10 +56,31 @@ describe('the body of an information item', () => {
   })
 })
 
-function detail(options: { category?: number; held?: unknown; signedIn?: boolean; itemFails?: boolean } = {}) {
+describe('the information list', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a count', 42, 42],
+    ['no visits yet', 0, 0],
+    ['a word', 'abc', undefined],
+    ['nothing', null, undefined],
+  ])('shows the visit count of %s only when it is a number', async (_case, visitNum, shown) => {
+    const service = new InformationService({
+      ajaxService: { callByPath: async () => ({ infoList: [null, { id: 1, label: '资讯', visitNum }] }) } as never,
+      userService: { getPicSrc: (path) => path },
+      appConfig: { mainServer: MAIN },
+    })
+    const [item] = await service.getAppInterfaceInformation()
+    expect(item).toMatchObject({ id: 1, label: '资讯' })
+    expect(item.visitNum).toBe(shown)
+  })
+})
+
+function detail(
+  options: { category?: number; held?: unknown; signedIn?: boolean; itemFails?: boolean; item?: () => unknown } = {},
+) {
   const callByPath = vi.fn(async (path: string, _params?: unknown) => {
     if (path === apiPaths.GET_INFORMATION_BY_ID || path === apiPaths.GET_INFORMATION_BY_NO) {
       if (options.itemFails) throw new Error('(404)')
+      if (options.item) return options.item()
       return { id: 12, label: '充值送券', category: options.category ?? 1, content: '<a href="https://x.cn">x</a>' }
     }
     if (path === apiPaths.GET_USER_COUPON) return { list: options.held ?? [] }
@@ -138,5 +164,30 @@ describe('the information detail', () => {
     await failed.ctrl.onEnter({ id: '12', uuid: '' })
     failed.ctrl.onLeave()
     expect([failed.ctrl.state.item, failed.calls(apiPaths.UPDATE_INFORMATION_VISIT_COUNT)]).toEqual([undefined, []])
+  })
+
+  it.each<[string, () => unknown, string]>([
+    ['a reply without an id', () => ({ label: '充值送券', category: 3, content: '<p>x</p>' }), DETAIL_MISSING],
+    ['an empty reply', () => ({}), DETAIL_MISSING],
+    ['no reply', () => null, DETAIL_MISSING],
+    ['a list', () => [{ id: 12 }], DETAIL_MISSING],
+    ['a failed call', () => Promise.reject(new Error('(500)')), DETAIL_FAILED],
+  ])('says why it shows nothing after %s, and counts no visit', async (_case, item, note) => {
+    const { ctrl, calls } = detail({ item })
+    const entering = ctrl.onEnter({ id: '12', uuid: '' })
+    expect(ctrl.state.note).toBe(DETAIL_LOADING)
+    await entering
+    ctrl.onLeave()
+    expect([ctrl.state.item, ctrl.state.note, calls(apiPaths.UPDATE_INFORMATION_VISIT_COUNT)]).toEqual([
+      undefined,
+      note,
+      [],
+    ])
+  })
+
+  it('says nothing once the item has come', async () => {
+    const { ctrl } = detail({ category: 3 })
+    await ctrl.onEnter({ id: '12', uuid: '' })
+    expect([ctrl.state.item?.id, ctrl.state.note]).toEqual([12, ''])
   })
 })

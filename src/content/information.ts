@@ -2,6 +2,7 @@
  * Information items of the main server (notices, articles, coupon activities) and what the
  * app adds to them: the first picture's address, the detail's title and its rewritten body.
  */
+import { numberField } from '../core/rest/records'
 import type { UserService } from '../core/user/UserService'
 
 /** 1 coupon activity, 2 notice, 3 article. */
@@ -58,6 +59,12 @@ export function pictureList(picture: unknown): Picture[] {
       typeof (entry as Picture).path === 'string' &&
       (entry as Picture).path !== '',
   )
+}
+
+/** The visit count as the lists show it: none when the server's is not a number. */
+export function withVisits<T extends InformationItem>(item: T): T {
+  item.visitNum = numberField(item.visitNum)
+  return item
 }
 
 /** The address of a stored picture on the main server. */

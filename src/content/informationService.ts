@@ -12,6 +12,7 @@ import {
   rewriteContent,
   titleOf,
   withHomePicture,
+  withVisits,
   type InformationItem,
   type PictureAddress,
 } from './information'
@@ -19,6 +20,13 @@ import {
 export interface InfoPaging {
   start?: number
   count?: number
+}
+
+/** The server answered, but with no item to show. */
+export class NoSuchItemError extends Error {
+  constructor() {
+    super('no such information item')
+  }
 }
 
 /** "id": by the item's id; "no": by its document key. */
@@ -40,7 +48,9 @@ export class InformationService {
       category: ARTICLE,
       status: 1,
     })
-    return recordsOf<InformationItem>(reply?.infoList).map((item) => withHomePicture(item, this.deps.userService))
+    return recordsOf<InformationItem>(reply?.infoList).map((item) =>
+      withHomePicture(withVisits(item), this.deps.userService),
+    )
   }
 
   /** A page of the published notices. */
@@ -59,7 +69,7 @@ export class InformationService {
     const reply = await this.deps.ajaxService.callByPath<unknown>(path, request)
     // A reply without an id is no item: nothing to show, and no visit to count.
     if (!isRecord(reply) || reply.id === undefined || reply.id === null || reply.id === '')
-      throw new Error('no such information item')
+      throw new NoSuchItemError()
     const item = reply as InformationItem
     item.title = titleOf(item)
     item.content = rewriteContent(typeof item.content === 'string' ? item.content : '', this.deps.appConfig.mainServer)

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MemoryKeyValueStore } from '../platform/storage'
+import { MemoryKeyValueStore, WebKeyValueStore } from '../platform/storage'
+import { smallStorage } from '../platform/testStorage'
+import { planDetail } from './transitPlanText'
 import {
   BIKE_REQUEST,
   LINE_NAMES,
@@ -146,5 +148,34 @@ describe('the stored plans', () => {
     const t = service(async () => ({}))
     t.sessionStore.setItem(TRANSFER_RESULTS, '{broken')
     expect(t.make().readPlans()).toEqual([])
+  })
+})
+
+describe('plans too large for the store', () => {
+  it('are given to the plan list all the same, and leave no stale table behind', () => {
+    const sessionStore = new WebKeyValueStore(smallStorage(50_000))
+    const transfer = new TransferService({
+      ajaxService: { callByPath: vi.fn() } as never,
+      sessionStore,
+      localStore: new MemoryKeyValueStore(),
+    })
+    transfer.dealTansferResult([plan(ride('1路(A--B)', 'a', 'b'))])
+    expect(transfer.readPlans()).toHaveLength(1)
+    const many = Array.from({ length: 5000 }, () => plan(walk(100), ride('1路(A--B)', 'a', 'b')))
+    expect(transfer.dealTansferResult(many)).toHaveLength(5000)
+    expect(sessionStore.getItem(TRANSFER_RESULTS)).toBeNull()
+    expect(transfer.readPlans()).toEqual([])
+  })
+})
+
+describe('the plan summary line', () => {
+  const made = (cost: unknown) => ({ ...makeTransitPlans([plan(ride('1路(A--B)', 'a', 'b'))]).plans[0], cost })
+  it.each<[string, unknown, string]>([
+    ['a fare', 2, '25分钟\u00a0·\u00a04.2km\u00a0·\u00a0步行600m\u00a0·\u00a02元'],
+    ['a free ride', 0, '25分钟\u00a0·\u00a04.2km\u00a0·\u00a0步行600m\u00a0·\u00a00元'],
+    ['a fare as a word', 'abc', '25分钟\u00a0·\u00a04.2km\u00a0·\u00a0步行600m'],
+    ['no fare', undefined, '25分钟\u00a0·\u00a04.2km\u00a0·\u00a0步行600m'],
+  ])('with %s', (_case, cost, line) => {
+    expect(planDetail(made(cost))).toBe(line)
   })
 })

@@ -222,14 +222,19 @@ export class TransferService {
     },
   ) {}
 
-  /** Makes the transit plans of the planner's plans and writes the three tables (also when every plan was dropped). */
-  dealTansferResult(records: unknown): void {
+  /**
+   * Makes the transit plans of the planner's plans, writes the three tables (also when every
+   * plan was dropped) and gives the plans: a table too large for the store is left out of it,
+   * and the plan list goes on with the plans themselves.
+   */
+  dealTansferResult(records: unknown): TransitPlan[] {
     this.planning += 1
     const { plans, realtime, bikes } = makeTransitPlans(records, this.servedLines())
     const { sessionStore } = this.deps
     sessionStore.setItem(TRANSFER_RESULTS, JSON.stringify(plans))
     sessionStore.setItem(REALTIME_REQUEST, JSON.stringify(realtime))
     sessionStore.setItem(BIKE_REQUEST, JSON.stringify(bikes))
+    return plans
   }
 
   /** The stored plans; none when nothing readable is stored. */

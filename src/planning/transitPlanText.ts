@@ -1,5 +1,5 @@
 /** What a transit plan's summary shows, in the plan list and on the plan map's slides. */
-import { isRecord } from '../core/rest/records'
+import { isRecord, numberField } from '../core/rest/records'
 import type { TransitPlan } from './transferService'
 
 /** The separator of the detail line: "·" with a non-breaking space on each side. */
@@ -10,11 +10,12 @@ export function rideNames(plan: TransitPlan): string[] {
   return (plan.routes ?? []).map((ride) => ride.name ?? '')
 }
 
-/** Time, distance, walk and fare. */
+/** Time, distance, walk and fare; a fare that is not a number is left out. */
 export function planDetail(plan: TransitPlan): string {
-  return [plan.time, plan.distance, `步行${plan.walkingDistance}`, `${String(plan.cost ?? '')}元`].join(
-    DETAIL_SEPARATOR,
-  )
+  const cost = numberField(plan.cost)
+  const parts = [plan.time, plan.distance, `步行${plan.walkingDistance}`]
+  if (cost !== undefined) parts.push(`${cost}元`)
+  return parts.join(DETAIL_SEPARATOR)
 }
 
 /** The next-bus tip of a plan from its real-time entry: none while no bus is counted (missing, 0 or -1). */

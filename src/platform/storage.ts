@@ -1,10 +1,17 @@
 /** Key-value stores read at once: the web view's local storage and the one that lasts one run. */
 export interface KeyValueStore {
   getItem(key: string): string | null
+  /** A value that does not fit is dropped, with whatever the key held before: the app goes on without it. */
   setItem(key: string, value: string): void
   removeItem(key: string): void
   clear(): void
   keys(): string[]
+}
+
+/** The storage is full (named by Chromium and Safari, and by Firefox in its own way). */
+function isQuotaExceeded(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false
+  return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22
 }
 
 export class WebKeyValueStore implements KeyValueStore {
@@ -13,7 +20,13 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.storage.getItem(key)
   }
   setItem(key: string, value: string): void {
-    this.storage.setItem(key, value)
+    try {
+      this.storage.setItem(key, value)
+    } catch (error) {
+      if (!isQuotaExceeded(error)) throw error
+      // An older value would now be stale.
+      this.storage.removeItem(key)
+    }
   }
   removeItem(key: string): void {
     this.storage.removeItem(key)

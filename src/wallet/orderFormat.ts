@@ -6,7 +6,7 @@ import orderIcon from '../assets/images/order.svg'
 import recruitIcon from '../assets/images/order-recruit.svg'
 import rechargeIcon from '../assets/images/order-recharge.svg'
 import rechargeForOtherIcon from '../assets/images/order-recharge-other.svg'
-import { recordsOf } from '../core/rest/records'
+import { numberField, recordsOf } from '../core/rest/records'
 import { money } from '../core/ui/filters'
 
 /** The fields of an order that the app reads. */
@@ -34,14 +34,20 @@ export interface OrderItem {
   order?: number | string
   productName?: string
   icon?: string
+  /** Fen; none when the server's is not a number. */
+  unitPrice?: number
+  quantity?: number
   [field: string]: unknown
 }
 
 /** The display record of an order. */
 export interface OrderRecord extends OrderFields {
   [field: string]: unknown
-  /** Yuan, two decimals. */
+  /** Yuan, two decimals; the empty text when the server's amount is not a number. */
   orderAmount: string
+  /** Fen; none when the server's is not a number. */
+  unitPrice?: number
+  quantity?: number
   goodsList: OrderItem[]
   productName?: string
   isCustomBus?: boolean
@@ -153,15 +159,22 @@ export function formatOrders(orders: unknown, items: unknown): OrderRecord[] {
     .sort((a, b) => time(b.createTime) - time(a.createTime))
 }
 
+/** A price and a quantity that are not numbers count as absent: the card shows neither. */
+function counted<T extends Record<string, unknown>>(
+  record: T,
+): Omit<T, 'unitPrice' | 'quantity'> & { unitPrice?: number; quantity?: number } {
+  return { ...record, unitPrice: numberField(record.unitPrice), quantity: numberField(record.quantity) }
+}
+
 function formatOrder(order: ServerOrder, goods: OrderItem[]): OrderRecord {
   const record: OrderRecord = {
-    ...order,
+    ...counted(order),
     goodsList: goods
       .filter((item) => item.order !== undefined && item.order === order.id)
-      .map((item) => ({ ...item, icon: GOODS_ICONS[String(item.productName)] ?? orderIcon })),
+      .map((item) => ({ ...counted(item), icon: GOODS_ICONS[String(item.productName)] ?? orderIcon })),
     payLabel: label(PAY_WAY_LABELS, order.payWay),
     statusDesc: label(ORDER_STATUS, order.status),
-    orderAmount: money(order.orderAmount ?? 0),
+    orderAmount: money(numberField(order.orderAmount)),
     checkTicket: order.orderFrom === BUS_TICKET_ORIGIN && (order.status === 2 || order.status === 7),
   }
   if (!Array.isArray(order.orderGoods) || order.orderGoods.length === 0) {

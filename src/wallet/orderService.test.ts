@@ -130,6 +130,29 @@ describe('order records', () => {
   })
 })
 
+describe('orders with fields of the wrong type', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a text amount', { orderAmount: 'abc' }, { orderAmount: '' }],
+    ['no amount', { orderAmount: undefined }, { orderAmount: '' }],
+    ['a zero amount', { orderAmount: 0 }, { orderAmount: '0.00' }],
+    ['a text status', { status: 'abc' }, { statusDesc: '', checkTicket: false }],
+    ['a text pay way', { payWay: 'abc' }, { payLabel: '' }],
+    ['a text price and quantity', { unitPrice: 'abc', quantity: 'abc' }, { unitPrice: undefined, quantity: undefined }],
+    ['a price and quantity', { unitPrice: 200, quantity: 2 }, { unitPrice: 200, quantity: 2 }],
+  ])('count %s as absent, and keep the rest of the order', (_case, fields, shown) => {
+    const record = service().orders.generateOrderList({ orderList: [order(fields as Partial<ServerOrder>)] })[0]
+    expect(record).toMatchObject({ orderNo: 'N1', productName: '公交车票', ...shown })
+  })
+
+  it('counts a text price and quantity of an item as absent', () => {
+    const [record] = service().orders.generateOrderList({
+      orderList: [order({})],
+      orderItemList: [{ order: 1, productName: '公交车票', unitPrice: 'abc', quantity: 'abc' }],
+    })
+    expect(record.goodsList[0]).toMatchObject({ productName: '公交车票', unitPrice: undefined, quantity: undefined })
+  })
+})
+
 describe('the days of use of a custom-bus order', () => {
   const days = ['2018-09-03', '2018-09-04', '2018-09-05', '2018-09-07', '2018-10-01']
 

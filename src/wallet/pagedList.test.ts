@@ -74,6 +74,47 @@ describe('paged lists', () => {
   })
 })
 
+describe('paged lists of damaged replies', () => {
+  // The rows each page keeps, and after each page the rows shown and whether more may come; the month holds 12.
+  it.each<[string, number[], [number, boolean][]]>([
+    [
+      'a null entry costs its row, and the page after the last ends the list',
+      [9, 2, 0],
+      [
+        [9, true],
+        [11, true],
+        [11, false],
+      ],
+    ],
+    [
+      'stray entries around the records cost nothing',
+      [10, 2],
+      [
+        [10, true],
+        [12, false],
+      ],
+    ],
+    ['a first page of nothing but damage', [0], [[0, true]]],
+  ])('%s', async (_case, pages, after) => {
+    for (const recomputeMore of [false, true]) {
+      let call = 0
+      const list = new PagedList<number>({
+        pageSize: 10,
+        recomputeMore,
+        fetch: async () => ({ rows: Array.from({ length: pages[call++] }, (_, i) => i), totalCount: 12 }),
+      })
+      const seen: [number, boolean][] = []
+      await list.refresh()
+      seen.push([list.state.rows.length, list.state.hasMore])
+      while (seen.length < pages.length) {
+        await list.loadMore()
+        seen.push([list.state.rows.length, list.state.hasMore])
+      }
+      expect(seen).toEqual(after)
+    }
+  })
+})
+
 describe('bills', () => {
   it('reads the local time text, labels the kind and pictures recharges apart', () => {
     const recharge = formatBill({ type: 'recharge', tradeTime: '2026-03-05 14:20:00' })

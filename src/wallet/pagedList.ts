@@ -94,7 +94,9 @@ export class PagedList<T> {
       state.rows.push(...page.rows)
       state.loadingMore = false
     }
-    if (options.recomputeMore) state.hasMore = state.rows.length < state.totalCount
+    // A further page that brings no row ends the list, whatever the count says (a damaged entry is no row).
+    if (mode === 'load' && page.rows.length === 0) state.hasMore = false
+    else if (options.recomputeMore) state.hasMore = state.rows.length < state.totalCount
     else if (state.rows.length >= state.totalCount) state.hasMore = false
     state.loaded = true
     options.arrived?.(page, mode)

@@ -3,7 +3,7 @@
  * shape them: an order's texts, the order statistics of a day, the menu calendar's grid, the
  * day's menus by meal time, the dishes and the request dates the server reads.
  */
-import { isRecord, recordsOf } from '../core/rest/records'
+import { isRecord, numberField, recordsOf } from '../core/rest/records'
 import { ORDER_STATUS } from '../wallet/orderFormat'
 import { dateOf, isMealTime, type MealTime, type MealTimeName } from './welfareRecords'
 
@@ -44,13 +44,12 @@ export function isCanteenOrder(order: WelfareOrder): boolean {
   return Number(order.orderFrom) === CANTEEN_ORDER_ORIGIN
 }
 
-/** The order as the list shows it, changed in place: a status without a text stays as it came. */
+/** The order as the list shows it, changed in place: a status number without a text stays, one that is no number goes. */
 export function formatWelfareOrder(order: WelfareOrder): WelfareOrder {
   order.productName = '员工餐票'
-  const status = order.status
-  if (typeof status === 'number' && Object.prototype.hasOwnProperty.call(ORDER_STATUS, status)) {
-    order.status = ORDER_STATUS[status]
-  }
+  const status = numberField(order.status)
+  order.status =
+    status !== undefined && Object.prototype.hasOwnProperty.call(ORDER_STATUS, status) ? ORDER_STATUS[status] : status
   if (order.payWay === WELFARE_PAY_WAY) order.payWay = '福利账户支付'
   order.payTime = fullTimeText(order.payTime)
   return order

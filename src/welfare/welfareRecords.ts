@@ -3,7 +3,7 @@
  * canteens with their pictures and opening times, menus by day, meals by meal time, the
  * meal order's counts, meal tickets and the contents of the two consume codes.
  */
-import { isRecord, recordsOf, type WireRecord } from '../core/rest/records'
+import { isRecord, numberField, recordsOf, type WireRecord } from '../core/rest/records'
 
 export const CARD_LABEL = '员工福利卡'
 
@@ -51,6 +51,12 @@ export interface Canteen {
   lunchTime?: unknown
   dinnerTime?: unknown
   ifMng?: unknown
+}
+
+/** "餐位数：" and the seat count with "座"; nothing when the count is not a number. */
+export function seatsText(seatCount: unknown): string {
+  const seats = numberField(seatCount)
+  return seats === undefined ? '' : `餐位数：${seats}座`
 }
 
 /** The entries of a picture list text; none when it is missing, empty or not a list. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, recordsOf } from './records'
+import { isRecord, numberField, recordsOf } from './records'
 
 const line = { label: '1路', local_direction: 1 }
 const other = { label: '2路' }
@@ -36,5 +36,20 @@ describe('isRecord', () => {
   it('takes plain objects, also without a prototype, and nothing else', () => {
     expect([{}, Object.create(null), line].every(isRecord)).toBe(true)
     expect([null, undefined, [], 'x', 1, new Date(0), new Map()].some(isRecord)).toBe(false)
+  })
+})
+
+describe('numberField', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 1250, 1250],
+    ['zero', 0, 0],
+    ['a word', 'abc', undefined],
+    ['a number as text', '1250', undefined],
+    ['NaN', Number.NaN, undefined],
+    ['Infinity', Number.POSITIVE_INFINITY, undefined],
+    ['null', null, undefined],
+    ['a list', [1], undefined],
+  ])('reads %s', (_case, value, read) => {
+    expect(numberField(value)).toBe(read)
   })
 })

@@ -22,3 +22,13 @@ export function isRecord(value: unknown): value is WireRecord {
 export function recordsOf<T extends object = WireRecord>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
+
+/*
+ * Typed field readers: a field that is not of its type counts as absent, so that a damaged
+ * field shows nothing rather than the damage ("abc" as an amount, a count or a fare).
+ */
+
+/** A finite number; anything else (a text, null, NaN) is absent. */
+export function numberField(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}

@@ -25,6 +25,7 @@ import { MenuEditController } from './menuEdit/MenuEditController'
 import { CanteenStatisticsController } from './statistics/CanteenStatisticsController'
 import { WelfareBalanceController } from './welfareBalance/WelfareBalanceController'
 import { WelfareListCtrl } from './welfareList/WelfareListCtrl'
+import { plainYuan } from '../welfareRecords'
 
 type Answer = (para: Record<string, unknown>) => unknown
 
@@ -157,9 +158,43 @@ describe('the welfare orders', () => {
     ])
   })
 
+  it.each<[string, () => unknown, string[], { loaded: boolean; failed: boolean }]>([
+    ['an empty reply', () => ({}), [], { loaded: true, failed: false }],
+    ['no reply', () => null, [], { loaded: true, failed: false }],
+    ['a failed call', () => Promise.reject(new Error('(500)')), [], { loaded: false, failed: true }],
+    ['a text amount', () => ({ orderList: [{ ...order(12, 1), orderAmount: 'abc' }], totalCount: 1 }), ['N1'], {
+      loaded: true,
+      failed: false,
+    }],
+  ])('after %s show what came, and say whether it failed', async (_case, reply, shown, flags) => {
+    const t = server({ [apiPaths.GET_ORDERS]: reply })
+    const ctrl = new WelfareListCtrl(t)
+    await ctrl.onEnter()
+    expect(ctrl.state.welfareList.map((o) => o.orderNo)).toEqual(shown)
+    expect({ loaded: ctrl.state.loaded, failed: ctrl.state.failed }).toEqual(flags)
+    expect(plainYuan(ctrl.state.welfareList[0]?.orderAmount)).toBe('')
+  })
+
+  it('end on a further page that brings nothing, and clear the failure on a pull', async () => {
+    const pages: (() => unknown)[] = [
+      () => Promise.reject(new Error('(500)')),
+      () => ({ orderList: [null, order(12, 2), order(12, 3), order(12, 4), order(12, 5)], totalCount: 7 }),
+      () => ({ orderList: [null], totalCount: 7 }),
+    ]
+    const t = server({ [apiPaths.GET_ORDERS]: () => (pages.shift() ?? (() => null))() })
+    const ctrl = new WelfareListCtrl(t)
+    await ctrl.onEnter()
+    expect(ctrl.state.failed).toBe(true)
+    await ctrl.doRefresh()
+    expect([ctrl.state.failed, ctrl.state.welfareList.length, ctrl.state.hasMore]).toEqual([false, 4, true])
+    await ctrl.loadMore()
+    expect([ctrl.state.welfareList.length, ctrl.state.hasMore]).toEqual([4, false])
+  })
+
   it.each([
     [{ status: 9 }, { status: '退款中' }],
     [{ status: 11 }, { status: 11 }],
+    [{ status: 'abc' }, { status: undefined }],
     [{ payWay: 7 }, { payWay: '福利账户支付' }],
     [{ payWay: 4 }, { payWay: 4 }],
     [{ payTime: new Date(2020, 2, 3, 8, 5, 9) }, { payTime: '2020-03-03 08:05:09', productName: '员工餐票' }],

@@ -5,7 +5,8 @@ import { KsStore } from '../../core/store/KsStore'
 import type { UserRecord } from '../../core/user/UserSession'
 import { WelfareService } from '../welfareService'
 import { CanteenController } from './canteen/CanteenController'
-import { CanteenListController } from './canteenList/CanteenListController'
+import { CanteenListController, SHOWN_AT_MOST } from './canteenList/CanteenListController'
+import { seatsText } from '../welfareRecords'
 import { EmployeeWelfareController } from './employeeWelfare/EmployeeWelfareController'
 import { OpenWelfareController } from './openWelfare/OpenWelfareController'
 import { OrderingController } from './ordering/OrderingController'
@@ -153,6 +154,33 @@ describe('the canteen list and a canteen', () => {
     ctrl.gotoOrder(2)
     expect(t.store.get('welfare-ordering')).toEqual({ canteenId: 2 })
     expect(t.kestroService.stateGo).toHaveBeenCalledWith('welfare-ordering', 'forward')
+  })
+
+  it('keeps the first banners and notices of a flood, and shows no seat count that is not a number', async () => {
+    const flood = (position: unknown) =>
+      Array.from({ length: 5000 }, (_, i) =>
+        position === '101' ? { id: i, picture: `[{"path":"b${i}"}]` } : { id: i, abstract: `通知${i}` },
+      )
+    const t = welfare({
+      [apiPaths.GET_CANTEEN_LIST]: () => ({ canteenList: [{ id: 1, label: '东湖', seatCount: 'abc' }, null] }),
+      [apiPaths.GET_INFOS]: (para) => ({ infoList: flood(para.position) }),
+    })
+    const ctrl = new CanteenListController({ welfareService: t.service, kestroService: t.kestroService, ksStore: t.store })
+    await ctrl.onEnter()
+    expect(ctrl.state.banners).toHaveLength(SHOWN_AT_MOST)
+    expect(ctrl.state.banners[0]).toEqual({ id: 0, picture: 'pic:b0' })
+    expect(ctrl.state.notices.map((notice) => notice.id)).toEqual([...Array(SHOWN_AT_MOST).keys()])
+    expect(ctrl.state.canteens.map((canteen) => seatsText(canteen.seatCount))).toEqual([''])
+  })
+
+  it.each<[unknown, string]>([
+    [120, '餐位数：120座'],
+    [0, '餐位数：0座'],
+    ['abc', ''],
+    ['120', ''],
+    [undefined, ''],
+  ])('shows the seat count %j as "%s"', (seatCount, text) => {
+    expect(seatsText(seatCount)).toBe(text)
   })
 
   it('keeps the canteens it showed when a later entry fails', async () => {

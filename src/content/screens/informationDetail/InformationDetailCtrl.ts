@@ -11,11 +11,18 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { StateParams } from '../../../core/router/stateRouter'
 import { recordsOf } from '../../../core/rest/records'
 import { COUPON_ACTIVITY, type InformationItem } from '../../information'
-import type { InformationService } from '../../informationService'
+import { NoSuchItemError, type InformationService } from '../../informationService'
+
+/** What the screen says while it has no item: loading, an answer without an item, a failed call. */
+export const DETAIL_LOADING = '加载中...'
+export const DETAIL_MISSING = '该资讯不存在或已下线'
+export const DETAIL_FAILED = '资讯加载失败，请稍后重试'
 
 export class InformationDetailCtrl {
   readonly state = reactive({
     item: undefined as InformationItem | undefined,
+    /** Shown in place of the item: loading, or why there is none. */
+    note: '',
     isUserReceived: false,
     /** A claim is on its way. */
     claiming: false,
@@ -44,15 +51,21 @@ export class InformationDetailCtrl {
   async onEnter(params: StateParams): Promise<void> {
     const id = String(params.id ?? '')
     const key = String(params.uuid ?? '')
-    if (id === '' && key === '') return
+    if (id === '' && key === '') {
+      this.state.note = DETAIL_MISSING
+      return
+    }
+    this.state.note = DETAIL_LOADING
     try {
       this.state.item = await (id !== ''
         ? this.deps.informationService.getInformationDetail('id', { id })
         : this.deps.informationService.getInformationDetail('no', { infoNo: key }))
-    } catch {
-      // the REST client has reported it; the screen stays empty
+    } catch (error) {
+      // The REST client has reported a failed call; the screen says why it stays empty.
+      this.state.note = error instanceof NoSuchItemError ? DETAIL_MISSING : DETAIL_FAILED
       return
     }
+    this.state.note = ''
     if (this.isCouponActivity) void this.checkCoupon()
   }
 

@@ -9,7 +9,7 @@ import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import { recordsOf } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
-import { pictureAddress, pictureList, type InformationItem, type PictureAddress } from '../../information'
+import { pictureAddress, pictureList, withVisits, type InformationItem, type PictureAddress } from '../../information'
 import { PagedList, type PageRequest } from '../../pagedList'
 import { writeReadMark, type MessageListHandover } from '../message/MessageController'
 
@@ -108,6 +108,7 @@ export class MessageListCtrl {
       status: 1,
     })
     return recordsOf<InformationItem & { src?: string }>(reply?.infoList).map((item) => {
+      withVisits(item)
       const [first] = pictureList(item.picture)
       if (first) item.src = pictureAddress(this.deps.userService, first.path)
       return item

@@ -18,6 +18,8 @@ import { openLine } from '../lineHandOver'
 // The custom-bus services' names come with their registrations.
 import type {} from '../../register'
 
+export const SEARCH_FAILED = '线路查询失败，请稍后重试'
+
 export interface SearchLineDeps {
   ajaxService: Pick<AjaxService, 'callByPath'>
   ksStore: Pick<KsStore, 'set'>
@@ -37,6 +39,8 @@ export class CustomBusSearchLineController {
     end: undefined as Place | undefined,
     lines: {} as CustomLineMap,
     noResult: false,
+    /** The search failed: the screen says so in place of results. */
+    failed: false,
   })
   private visit = 0
 
@@ -46,6 +50,7 @@ export class CustomBusSearchLineController {
     const visit = (this.visit += 1)
     const s = this.state
     s.noResult = false
+    s.failed = false
     s.lines = {}
     const places = this.deps.pathSearchService.getLocationMap()
     s.start = placeOf(places.start)
@@ -62,7 +67,9 @@ export class CustomBusSearchLineController {
         endGaodeLat: end.detail.lat,
       })
     } catch {
-      return // the REST client has told the rider; neither results nor the panel
+      // The REST client has told the rider, or not (an unreadable answer): neither results nor the panel.
+      if (visit === this.visit) s.failed = true
+      return
     }
     if (visit !== this.visit) return
     const total = isRecord(reply) ? reply.totalCount : undefined

@@ -67,6 +67,18 @@ describe('the custom-line search results', () => {
     const h = search(reply, places)
     await h.ctrl.onEnter()
     expect([h.callByPath.mock.calls.length, h.ctrl.state.lines, h.ctrl.state.noResult]).toEqual([sent, {}, false])
+    expect(h.ctrl.state.failed).toBe(sent === 1)
+  })
+
+  it('say the search failed, and search afresh at the next entry', async () => {
+    let fails = true
+    const h = search(() => (fails ? failure() : shifts([7, 1])))
+    await h.ctrl.onEnter()
+    expect(h.ctrl.state.failed).toBe(true)
+    fails = false
+    h.ctrl.onLeave()
+    await h.ctrl.onEnter()
+    expect([h.ctrl.state.failed, Object.keys(h.ctrl.state.lines)]).toEqual([false, ['7']])
   })
 
   it('"发布新线路" hands both places to the proposal and opens it through the login', async () => {

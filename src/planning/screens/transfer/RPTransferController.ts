@@ -29,7 +29,7 @@ export interface RPTransferDeps {
   appConfig: Pick<AppConfig, 'city'>
   pathSearchService: Pick<PathSearchService, 'getLocationMap'>
   kestroService: Pick<KestroService, 'stateGoBack' | 'switchTab' | 'showLoading' | 'hideLoading'>
-  transferService: Pick<TransferService, 'dealTansferResult' | 'readPlans' | 'getNearbyBike'>
+  transferService: Pick<TransferService, 'dealTansferResult' | 'getNearbyBike'>
   ksTransferService: Pick<KsTransferService, 'getRealtimeBus'>
 }
 
@@ -139,8 +139,7 @@ export class RPTransferController {
     }
     state.pathFailed = false
     const { transferService, ksTransferService } = this.deps
-    transferService.dealTansferResult(plans)
-    state.paths = transferService.readPlans()
+    state.paths = transferService.dealTansferResult(plans)
     state.realtimeBus = []
     if (state.paths.length === 0) {
       state.pathFailed = true

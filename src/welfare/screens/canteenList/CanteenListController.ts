@@ -23,6 +23,8 @@ export const CANTEEN_STATE = 'welfare-canteen'
 export const ORDERING_STATE = 'welfare-ordering'
 export const TICKETS_STATE = 'welfare-ticketList'
 export const BANNER_COUNT = 3
+/** At most this many banners and notices are kept, whatever a reply lists: a slide box and a ticker hold a few. */
+export const SHOWN_AT_MOST = 20
 
 /** The canteen screens' way on: the canteen's id filed under the state opened. */
 export function openWithCanteen(
@@ -62,11 +64,11 @@ export class CanteenListController {
         () => undefined, // the REST client reported it
       ),
       welfareService.getInfos({ position: CANTEEN_BANNERS, start: 0, count: BANNER_COUNT }).then(
-        (items) => keep(() => (this.state.banners = this.bannersOf(items))),
+        (items) => keep(() => (this.state.banners = this.bannersOf(items.slice(0, SHOWN_AT_MOST)))),
         () => undefined,
       ),
       welfareService.getInfos({ position: CANTEEN_NOTICES }).then(
-        (items) => keep(() => (this.state.notices = items)),
+        (items) => keep(() => (this.state.notices = items.slice(0, SHOWN_AT_MOST))),
         () => undefined,
       ),
     ])

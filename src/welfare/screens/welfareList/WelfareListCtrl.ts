@@ -11,6 +11,8 @@ import { formatWelfareOrder, isCanteenOrder, type WelfareOrder } from '../../man
 import type { WelfareService } from '../../welfareService'
 
 export const ORDER_PAGE = 5
+export const NO_ORDERS = '暂时没有订单哦~'
+export const ORDERS_FAILED = '订单加载失败，下拉刷新重试'
 /** No state bears this name: a tap hands the order over and opens nothing. */
 export const ORDER_DETAIL_STATE = 'welfare-detail'
 
@@ -23,6 +25,8 @@ export class WelfareListCtrl {
     loadingMore: false,
     /** The loader waits for the entry's first page. */
     loaded: false,
+    /** The last entry or pull failed: with no orders shown, the screen says so. */
+    failed: false,
   })
   private callPara: { start: number; count: number; type?: unknown } = { start: 0, count: ORDER_PAGE }
   /** Orders received since the list was last replaced, kept and dropped alike. */
@@ -83,6 +87,7 @@ export class WelfareListCtrl {
       s.refreshing = false
       // A failed entry keeps what was shown; a failed page or pull stops the loader until a pull.
       if (mode !== 'enter') s.hasMore = false
+      if (mode !== 'more') s.failed = true
       return
     }
     if (generation !== this.generation) return
@@ -98,7 +103,9 @@ export class WelfareListCtrl {
     s.totalCount = page.totalCount
     s.loadingMore = false
     s.refreshing = false
-    if (this.received >= s.totalCount) s.hasMore = false
+    // A further page that brings nothing ends the list.
+    if (this.received >= s.totalCount || (mode === 'more' && page.list.length === 0)) s.hasMore = false
     s.loaded = true
+    s.failed = false
   }
 }
