@@ -40,6 +40,8 @@ export interface OperatorPorts {
   broker?: number
   /** The partner bike page's own origin, once it listens; until then app port + 5 is assumed. */
   bike?: number
+  /** The operator's outside pages (news, shopping), once they listen; until then app port + 6 is assumed. */
+  pages?: number
 }
 
 export const SUFFIX_LENGTH = 25
@@ -170,7 +172,7 @@ export function appDeploymentSettings(
     mapKey: dep.mapKey,
     bikeLink: `${origin(host, ports.bike ?? ports.app + 5)}/bike-demo/`,
     bikeSalt: dep.bikeSalt,
-    newsFallbackUrl: `${appUrl}news-demo/`,
+    newsFallbackUrl: `${origin(host, ports.pages ?? ports.app + 6)}/news-demo/`,
     contentUrl: appUrl,
   }
 }

@@ -101,7 +101,7 @@ describe('against the simulated operator', () => {
     stored[LINE_ADVERT_POSITION].validityPeriod = 0
     t.localStore.setItem('adverts', JSON.stringify(stored))
     const next = await t.adverts.getADInfoWithPositionUUID(LINE_ADVERT_POSITION)
-    expect(next[LINE_ADVERT_POSITION].list[0].href).toBe(`${operator.appUrl}news-demo/?from=app://x`)
+    expect(next[LINE_ADVERT_POSITION].list[0].href).toBe(`${operator.pagesUrl}news-demo/?from=app://x`)
     await vi.waitFor(async () =>
       expect(await control('GET', 'advertCounts')).toEqual({ '601': { showCount: 1, clickCount: 1 } }),
     )
