@@ -49,15 +49,17 @@ export const contentStates: StateDefinition[] = [
     page: () => pages().then((m) => m.informationPage()),
   },
   { name: 'notice-list', url: '/notice-list', title: '公告页面', page: () => pages().then((m) => m.noticeListPage()) },
-  { name: 'message', url: '/message', title: '消息首页', page: () => pages().then((m) => m.messagePage()) },
+  { name: 'message', needsLogin: true, url: '/message', title: '消息首页', page: () => pages().then((m) => m.messagePage()) },
   {
     name: 'message-list',
+    needsLogin: true,
     url: '/message-list',
     title: '消息列表',
     page: () => pages().then((m) => m.messageListPage()),
   },
   {
     name: 'message-detail',
+    needsLogin: true,
     url: '/message-detail',
     title: '消息详情',
     params: { id: '' },

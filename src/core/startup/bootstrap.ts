@@ -89,6 +89,7 @@ export async function bootstrap(options: {
   })
   // 3. Hooks and the first screen by the default route, before the device is ready.
   const router = stateRouter.build(firstUrl, options.win.location.hash.replace(/^#/, ''))
+  registry.get('kestroService').guardSignedInStates(router)
   const stateHooks = registry.get('stateHooks')
   router.afterEach((to, from, failure) => {
     if (failure || typeof to.name !== 'string') return
