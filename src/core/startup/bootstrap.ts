@@ -65,7 +65,13 @@ export async function bootstrap(options: {
   for (const feature of options.features) feature.register?.(registry)
   const stateRouter = registry.get('stateRouter')
   // Every screen but a first one loads with the common services and the directives.
-  const directives = new LazyDirectives(() => ({ navigation: registry.get('kestroService') }))
+  const directives = new LazyDirectives(() => ({
+    navigation: registry.get('kestroService'),
+    pictureServers: () => {
+      const { mainServer, busServer, operateServer } = registry.get('appConfig')
+      return [mainServer, busServer, operateServer]
+    },
+  }))
   const serviceModules = new ServiceModules(registry, [commonServices, directives.module])
   registry.provide('serviceModules', serviceModules)
   const withCommon = (use: () => unknown): void =>
