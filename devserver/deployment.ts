@@ -144,6 +144,7 @@ export function appDeploymentSettings(
   dep: DemoDeployment,
   ports: OperatorPorts,
   host: string,
+  options: { brokerTls?: boolean } = {},
 ): Record<string, unknown> {
   const appUrl = `${origin(host, ports.app)}/`
   const mainServer = origin(host, ports.main)
@@ -164,6 +165,7 @@ export function appDeploymentSettings(
       port: String(ports.broker ?? ports.app + 4),
       username: dep.mqtt.username,
       password: dep.mqtt.password,
+      ...(options.brokerTls ? { useSSL: true } : {}),
     },
     customerServicePhone: dep.customerServicePhone,
     // The demo city's centre: the position the app holds until its first fix.

@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createAppOrigin } from './appOrigin'
 import { createBikePartnerOrigin } from './bikePartner'
 import { createPartnerPagesOrigin } from './partnerPages'
-import { createDemoBroker } from './broker'
+import { createDemoBroker, type BrokerTls } from './broker'
 import { CallLog, type OperatorContext } from './context'
 import { appDeploymentSettings, ensureDemoDeployment, type DemoDeployment, type OperatorPorts } from './deployment'
 import { roleRoutes } from './handlers'
@@ -35,6 +35,8 @@ export interface OperatorOptions {
   log?: (line: string) => void
   /** Lines for the developer at the terminal (an SMS code); they go to `log` as well. */
   notice?: (line: string) => void
+  /** The broker speaks TLS with this key and certificate, and the deployment settings say `useSSL`. */
+  brokerTls?: BrokerTls
 }
 
 export interface RunningOperator {
@@ -129,7 +131,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
       }),
     ]),
   ) as Record<RoleName, RoleServer>
-  const broker = createDemoBroker({ login: op.deployment.mqtt, log })
+  const broker = createDemoBroker({ login: op.deployment.mqtt, log, tls: opts.brokerTls })
 
   const reset = (): void => {
     op.state = createDemoState()
@@ -147,7 +149,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
         WILDCARD_HOSTS.has(host) && requestHost
           ? new URL(`http://${requestHost}`).hostname.replace(/^\[|\]$/g, '')
           : host
-      return appDeploymentSettings(op.deployment, op.ports, announced)
+      return appDeploymentSettings(op.deployment, op.ports, announced, { brokerTls: opts.brokerTls !== undefined })
     },
     mapService: (service, query) => answerMapService(service, query, op),
     controls: opts.testControls
