@@ -304,8 +304,16 @@ describe('the operator with its broker over TLS', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lanyutong-broker-tls-'))
     tls = selfSignedCert()
-    operator = await startOperator({ port: 0, testControls: true, deploymentDir: dir, distDir: join(dir, 'none'), brokerTls: tls })
-    const settings = (await (await fetch(`${operator.appUrl}deployment.json`)).json()) as { MQTT_SERVER_INFO: typeof info }
+    operator = await startOperator({
+      port: 0,
+      testControls: true,
+      deploymentDir: dir,
+      distDir: join(dir, 'none'),
+      brokerTls: tls,
+    })
+    const settings = (await (await fetch(`${operator.appUrl}deployment.json`)).json()) as {
+      MQTT_SERVER_INFO: typeof info
+    }
     info = settings.MQTT_SERVER_INFO
   })
 

@@ -6,14 +6,7 @@
 import { apiPaths } from '../core/rest/apiPaths'
 import type { AjaxService } from '../core/rest/AjaxService'
 import { isRecord, recordsOf } from '../core/rest/records'
-import {
-  ARTICLE,
-  NOTICE,
-  titleOf,
-  withHomePicture,
-  type InformationItem,
-  type PictureAddress,
-} from './information'
+import { ARTICLE, NOTICE, titleOf, withHomePicture, type InformationItem, type PictureAddress } from './information'
 
 export interface InfoPaging {
   start?: number

@@ -49,7 +49,13 @@ export const contentStates: StateDefinition[] = [
     page: () => pages().then((m) => m.informationPage()),
   },
   { name: 'notice-list', url: '/notice-list', title: '公告页面', page: () => pages().then((m) => m.noticeListPage()) },
-  { name: 'message', needsLogin: true, url: '/message', title: '消息首页', page: () => pages().then((m) => m.messagePage()) },
+  {
+    name: 'message',
+    needsLogin: true,
+    url: '/message',
+    title: '消息首页',
+    page: () => pages().then((m) => m.messagePage()),
+  },
   {
     name: 'message-list',
     needsLogin: true,

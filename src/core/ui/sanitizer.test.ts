@@ -51,7 +51,11 @@ const PAYLOADS: [string, string, string][] = [
   ],
   ['a label acting on an app control', '<label for="pay-password">l</label>', '<label>l</label>'],
   ['a base address for the page', '<base href="https://evil.example/"><p>x</p>', '<p>x</p>'],
-  ['a refresh to another page', '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>x</p>', '<p>x</p>'],
+  [
+    'a refresh to another page',
+    '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>x</p>',
+    '<p>x</p>',
+  ],
   // Covering the app
   [
     'a full-screen link over the header',
@@ -87,7 +91,11 @@ const PAYLOADS: [string, string, string][] = [
     `<img src="${BUS}/rest/upload/mime?path=b">`,
     `<img src="${BUS}/rest/upload/mime?path=b">`,
   ],
-  ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+  [
+    'an inline picture',
+    '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    '<img src="data:image/png;base64,iVBORw0KGgo=">',
+  ],
   ['a script on a broken picture', '<img src=x onerror=alert(1)>', '<img>'],
   [
     'a background picture in a style',
@@ -123,14 +131,18 @@ describe('server markup', () => {
 
   it('leaves nothing in any payload that could move, cover or load', () => {
     const box = parsed(PAYLOADS.map(([, html]) => sanitize(html)).join(''))
-    expect(box.querySelectorAll('form, input, button, select, textarea, style, link, meta, base, iframe, svg').length).toBe(
+    expect(
+      box.querySelectorAll('form, input, button, select, textarea, style, link, meta, base, iframe, svg').length,
+    ).toBe(0)
+    expect(box.querySelectorAll('[href], [target], [srcset], [background], [for], [action], [formaction]').length).toBe(
       0,
     )
-    expect(box.querySelectorAll('[href], [target], [srcset], [background], [for], [action], [formaction]').length).toBe(0)
     for (const link of box.querySelectorAll('[ks-browse-to]'))
       expect(link.getAttribute('ks-browse-to')).toMatch(/^https?:\/\/[^/]/)
     for (const picture of box.querySelectorAll('[src]'))
-      expect(picture.getAttribute('src')).toMatch(/^(http:\/\/(main|bus)\.example:810[12]\/rest\/upload\/mime\?|data:image\/)/)
+      expect(picture.getAttribute('src')).toMatch(
+        /^(http:\/\/(main|bus)\.example:810[12]\/rest\/upload\/mime\?|data:image\/)/,
+      )
     for (const styled of box.querySelectorAll<HTMLElement>('[style]')) {
       expect(styled.style.position).not.toMatch(/fixed|sticky/)
       expect(styled.style.zIndex).toBe('')
@@ -150,8 +162,18 @@ describe('server markup', () => {
   })
 
   it.each([
-    ['a store picture of a server with a path', 'https://s.example/api/rest/upload/mime?path=1', ['https://s.example/api'], true],
-    ['the store path under another path', 'https://s.example/x/rest/upload/mime?path=1', ['https://s.example/api'], false],
+    [
+      'a store picture of a server with a path',
+      'https://s.example/api/rest/upload/mime?path=1',
+      ['https://s.example/api'],
+      true,
+    ],
+    [
+      'the store path under another path',
+      'https://s.example/x/rest/upload/mime?path=1',
+      ['https://s.example/api'],
+      false,
+    ],
     ['a longer path', `${MAIN}/rest/upload/mime/../../x`, [MAIN], false],
     ['the store on another port', 'http://main.example:9999/rest/upload/mime?path=1', [MAIN], false],
     ['no servers', '/rest/upload/mime?path=1', [], false],
@@ -161,7 +183,12 @@ describe('server markup', () => {
 })
 
 describe('the element that shows server markup', () => {
-  const hook = <V>(directive: ObjectDirective<HTMLElement, V>, name: 'mounted' | 'unmounted', el: HTMLElement, value?: V) =>
+  const hook = <V>(
+    directive: ObjectDirective<HTMLElement, V>,
+    name: 'mounted' | 'unmounted',
+    el: HTMLElement,
+    value?: V,
+  ) =>
     (directive[name] as unknown as (el: HTMLElement, binding: DirectiveBinding<V>) => void)(el, {
       value,
     } as DirectiveBinding<V>)
