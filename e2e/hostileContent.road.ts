@@ -97,13 +97,17 @@ for (const surface of SURFACES) {
     await expect(header).toBeVisible()
     // The header's back button is what a finger at its centre meets, once the screen has slid in.
     const back = header.locator('.ks-header-back')
-    const box = (await back.boundingBox())!
-    const centre: [number, number] = [box.x + box.width / 2, box.y + box.height / 2]
     await expect
       .poll(() =>
-        page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.ks-header-back') !== null, centre),
+        back.evaluate((button) => {
+          const { left, top, width, height } = button.getBoundingClientRect()
+          const met = document.elementFromPoint(left + width / 2, top + height / 2)
+          return met === button || button.contains(met)
+            ? 'the back button'
+            : (met?.outerHTML.slice(0, 120) ?? 'nothing')
+        }),
       )
-      .toBe(true)
+      .toBe('the back button')
 
     // A link to a screen of the app is inert.
     const screen = page.url()
