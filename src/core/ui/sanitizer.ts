@@ -11,7 +11,7 @@
  *   view; any other link (a fragment, a script, another scheme, a relative address) is inert.
  */
 import DOMPurify, { type WindowLike } from 'dompurify'
-import type { Sanitizer } from './directives'
+import { isWebAddress, type Sanitizer } from './directives'
 
 export const BROWSE_ATTRIBUTE = 'ks-browse-to'
 
@@ -68,17 +68,6 @@ const DROPPED_ATTRIBUTES = [
 const LOADING_VALUE = /url\s*\(|image-set\s*\(|image\s*\(|expression\s*\(/i
 const FLOATING = /^(fixed|sticky|-webkit-sticky)$/i
 
-function webAddress(value: string | null): string | undefined {
-  const text = value?.trim() ?? ''
-  if (!/^https?:\/\//i.test(text)) return undefined
-  try {
-    const { protocol } = new URL(text)
-    return protocol === 'http:' || protocol === 'https:' ? text : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The picture's address when it is one of the picture store's, else undefined. */
 export function pictureSource(src: string, servers: readonly string[]): string | undefined {
   const text = src.trim()
@@ -127,10 +116,10 @@ export function createSanitizer(window: WindowLike, options: SanitizerOptions): 
   purifier.addHook('beforeSanitizeAttributes', (node) => {
     if (node.nodeType !== 1) return
     const element = node as Element
-    const link = webAddress(element.getAttribute('href') ?? element.getAttribute(BROWSE_ATTRIBUTE))
+    const link = element.getAttribute('href') ?? element.getAttribute(BROWSE_ATTRIBUTE)
     element.removeAttribute('href')
     element.removeAttribute(BROWSE_ATTRIBUTE)
-    if (link) links.set(element, link)
+    if (isWebAddress(link)) links.set(element, link.trim())
     for (const name of DROPPED_ATTRIBUTES) element.removeAttribute(name)
     if (element.hasAttribute('src')) {
       const src = element.localName === 'img' ? pictureSource(element.getAttribute('src') ?? '', servers) : undefined
