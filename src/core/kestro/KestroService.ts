@@ -237,13 +237,15 @@ export class KestroService {
    * Keeps a signed-out rider off the user's own screens however a move reaches them (an
    * address typed or reloaded, the browser's history, a navigation without the guard): the
    * login opens in their place and goes on to them after it; a business's screen goes on to
-   * its entry check. Returns the remover.
+   * its entry check. Leaving the login for one of them lands on the home tab. Returns the remover.
    */
   guardSignedInStates(router: Router): () => void {
     return router.beforeEach((to, from) => {
       const name = typeof to.name === 'string' ? to.name : undefined
       const definition = name === undefined ? undefined : this.deps.stateRouter.definition(name)
       if (!name || !(definition?.needsLogin || definition?.businessEntry) || this.getUser()) return true
+      // Back from the login without signing in: the home tab, not the login once more.
+      if (from.name === 'user-login') return { name: 'root-tabs.home' }
       if (definition.businessEntry) {
         this.nextState = BUSINESS_ENTRY
         this.nextStateParams = { source: 'link', type: definition.businessEntry }

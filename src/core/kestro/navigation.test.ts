@@ -399,6 +399,15 @@ describe('the router keeps signed-out riders off the user’s own screens', () =
     expect(nav.kestro.nextStateParams).toEqual({ source: 'link', type: 'bike' })
   })
 
+  it('sends a rider who leaves the login for such a screen to the home tab', async () => {
+    const nav = await guarded()
+    await nav.router.push('/wallet-withdraw')
+    expect(nav.at()).toBe('user-login')
+    nav.kestro.forgetLoginTarget()
+    await nav.router.push('/wallet-withdraw')
+    expect(nav.at()).toBe('root-tabs.home')
+  })
+
   it('lets everyone through to the other screens, and a signed-in rider everywhere', async () => {
     const out = await guarded()
     await out.router.push('/bus-line')
