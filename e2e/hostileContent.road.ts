@@ -85,12 +85,12 @@ for (const surface of SURFACES) {
     operator,
   }) => {
     await hostileReply(page, surface.path)
+    const outside = outsideRequests(page)
     await openHome(page, operator.url)
     const before = page.url()
     await surface.open(page)
     const content = page.locator(surface.content)
     await expect(content.locator('.hostile-text')).toHaveText('正文照常显示')
-    const outside = outsideRequests(page)
 
     await expect(content.locator('form, input, button, style')).toHaveCount(0)
     const header = page.locator('.ks-header').last()
