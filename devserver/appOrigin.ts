@@ -1,6 +1,7 @@
 /**
- * The app origin: the built app with its single-page fallback, the deployment settings,
- * the partner demo pages and, when enabled, the test controls.
+ * The app origin: the built app with its single-page fallback, the deployment settings, the
+ * map services and, when enabled, the test controls. The outside demo pages have their own
+ * origin (`partnerPages.ts`).
  */
 import { readFile, stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -27,11 +28,6 @@ const CONTENT_TYPES: Record<string, string> = {
 }
 
 const MAP_SERVICES = '/map-demo/'
-
-const DEMO_PAGES: Record<string, string> = {
-  '/news-demo/': 'news-demo.html',
-  '/shop-demo/': 'shop-demo.html',
-}
 
 export interface AppOriginDeps {
   distDir: string
@@ -139,16 +135,6 @@ export function createAppOrigin(deps: AppOriginDeps): Server {
     }
     if (pathname === '/deployment.json') {
       sendJson(res, 200, deps.deploymentSettings(req.headers.host))
-      return
-    }
-    const demoPage = DEMO_PAGES[pathname] ?? DEMO_PAGES[`${pathname}/`]
-    if (demoPage) {
-      if (!pathname.endsWith('/')) {
-        res.writeHead(301, { Location: `${pathname}/` })
-        res.end()
-        return
-      }
-      send(res, 200, CONTENT_TYPES['.html'], await readFile(new URL(`./pages/${demoPage}`, import.meta.url)))
       return
     }
     return staticFile(req, res, pathname)

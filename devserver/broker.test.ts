@@ -6,9 +6,10 @@ import mqtt, { type ErrorWithSubackPacket, type MqttClient } from 'mqtt'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MqttService } from '../src/core/mqtt/MqttService'
 import { WebMqttClient } from '../src/platform/mqttClient'
-import { createDemoBroker, userIdOfClient, userTopics, type DemoBroker } from './broker'
+import { createDemoBroker, userIdOfClient, userTopics, type BrokerTls, type DemoBroker } from './broker'
 import { ensureDemoDeployment } from './deployment'
 import { startOperator, type RunningOperator } from './index'
+import { selfSignedCert } from './selfSignedCert'
 
 const LOGIN = { username: 'admin', password: 'broker-secret-1' }
 
@@ -218,13 +219,15 @@ describe('the operator with its broker', () => {
   it('announces the port the broker listens on, with the deployment login', () => {
     const info = settings.MQTT_SERVER_INFO
     expect(Number(info.port)).toBe(operator.ports.broker)
-    // App, three servers, the broker and the bike page's origin, each on a port of its own.
-    expect(new Set(Object.values(operator.ports)).size).toBe(6)
+    // App, three servers, the broker, the bike page's origin and the outside pages, each on a port of its own.
+    expect(new Set(Object.values(operator.ports)).size).toBe(7)
     expect(info).toMatchObject({
       host: '127.0.0.1',
       username: 'admin',
       password: ensureDemoDeployment(dir).mqtt.password,
     })
+    // Plain WebSocket unless the deployment asks for TLS.
+    expect(info).not.toHaveProperty('useSSL')
   })
 
   it("carries a test control's ride event to the app's subscription, and nothing after the screen cancels", async () => {
@@ -289,5 +292,77 @@ describe('the operator with its broker', () => {
     expect((await publish({ payload: 'x' })).status).toBe(400)
     expect((await publish({ topic: 'brtTicketRide/10001', payload: 5 })).status).toBe(400)
     expect((await publish({ topic: 'brtTicketRide/10001', payload: 'x', waitMs: -1 })).status).toBe(400)
+  })
+})
+
+describe('the operator with its broker over TLS', () => {
+  let operator: RunningOperator
+  let dir: string
+  let tls: BrokerTls
+  let info: { host: string; port: string; username: string; password: string; useSSL?: boolean }
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lanyutong-broker-tls-'))
+    tls = selfSignedCert()
+    operator = await startOperator({
+      port: 0,
+      testControls: true,
+      deploymentDir: dir,
+      distDir: join(dir, 'none'),
+      brokerTls: tls,
+    })
+    const settings = (await (await fetch(`${operator.appUrl}deployment.json`)).json()) as {
+      MQTT_SERVER_INFO: typeof info
+    }
+    info = settings.MQTT_SERVER_INFO
+  })
+
+  afterAll(async () => {
+    await operator.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it("carries a ride event to the app's client over wss, and refuses the same login in the clear", async () => {
+    expect(info.useSSL).toBe(true)
+    const urls: string[] = []
+    const logger = { warn: (line: string) => logLines.push(line) }
+    // The app's own client; only the test's certificate is trusted beside the system's.
+    const client = new WebMqttClient({
+      logger,
+      load: async () => ({
+        connect: (url, options) => {
+          urls.push(url)
+          return mqtt.connect(url, { ...options, ca: tls.cert })
+        },
+      }),
+    })
+    const service = new MqttService({
+      mqtt: client,
+      appConfig: { MQTT_SERVER_INFO: info },
+      userSession: { getUser: () => ({ id: 10001 }) },
+      logger,
+    })
+    const received: string[] = []
+    const topic = 'brtTicketRide/10001'
+    service.subscribe(topic, (text) => received.push(text))
+    const answer = await fetch(`${operator.appUrl}__test/publish`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ topic, payload: 'ticket-1' }),
+    })
+    expect(await answer.json()).toMatchObject({ subscribers: 1 })
+    await until(() => received.length > 0)
+    expect(received).toEqual(['ticket-1'])
+    expect(urls).toEqual([`wss://127.0.0.1:${operator.ports.broker}`])
+    service.cancelSubscribe(topic)
+
+    const plain = mqtt.connectAsync(`ws://127.0.0.1:${operator.ports.broker}`, {
+      clientId: 'USER-10001',
+      username: info.username,
+      password: info.password,
+      reconnectPeriod: 0,
+      connectTimeout: 2000,
+    })
+    await expect(plain).rejects.toThrow()
   })
 })

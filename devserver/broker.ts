@@ -2,9 +2,11 @@
  * The operator's MQTT broker over WebSocket, through which the terminals' back end pushes
  * ride events. It takes the deployment's broker login, lets the app's client "USER-" + id
  * subscribe only to that user's topics, and accepts no publish from a client: ride events
- * come from the operator itself (`publish`, reached by the test control).
+ * come from the operator itself (`publish`, reached by the test control). Given a key and a
+ * certificate it speaks TLS (the app's "wss://"), else plain WebSocket ("ws://").
  */
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http'
+import { createServer as createTlsServer, type Server as HttpsServer } from 'node:https'
 import { timingSafeEqual } from 'node:crypto'
 import Aedes, { type AuthenticateError, type Client } from 'aedes'
 import { createWebSocketStream, WebSocketServer } from 'ws'
@@ -21,9 +23,15 @@ export function userIdOfClient(clientId: string): string | undefined {
   return CLIENT_ID.exec(clientId)?.[1]
 }
 
+/** A PEM key and certificate for the broker's TLS. */
+export interface BrokerTls {
+  key: string
+  cert: string
+}
+
 export interface DemoBroker {
-  /** The HTTP server that takes the WebSocket upgrades; listen on it. */
-  readonly server: Server
+  /** The HTTP (or, with TLS, HTTPS) server that takes the WebSocket upgrades; listen on it. */
+  readonly server: HttpServer | HttpsServer
   /** Publishes a message text on a topic, as a terminal's ride would; resolves once handed to the subscribers. */
   publish(topic: string, payload: string): Promise<void>
   /** How many connected clients hold a granted subscription to the topic. */
@@ -61,6 +69,7 @@ export function createDemoBroker(options: {
   login: { username: string; password: string }
   /** Never given the password. */
   log: (line: string) => void
+  tls?: BrokerTls
 }): DemoBroker {
   const { login, log } = options
   // Test controls: connections held unanswered, refused until a moment, counted per client id.
@@ -136,9 +145,9 @@ export function createDemoBroker(options: {
   })
   const subscribers = (topic: string): number => holders.get(topic)?.size ?? 0
 
-  const server = createServer((_request, response) => {
-    response.writeHead(426, { 'Content-Type': 'text/plain' }).end('MQTT over WebSocket only')
-  })
+  const onlyUpgrades = (_request: IncomingMessage, response: ServerResponse): void =>
+    void response.writeHead(426, { 'Content-Type': 'text/plain' }).end('MQTT over WebSocket only')
+  const server = options.tls ? createTlsServer({ ...options.tls }, onlyUpgrades) : createServer(onlyUpgrades)
   const sockets = new WebSocketServer({ server })
   sockets.on('connection', (socket, request) => {
     const stream = createWebSocketStream(socket)

@@ -35,6 +35,8 @@ export interface OperatorContext {
   state: DemoState
   /** The app origin with a trailing slash, e.g. "http://127.0.0.1:8100/". */
   appUrl(): string
+  /** The outside pages' origin (news, shopping) with a trailing slash: never the app's. */
+  pagesUrl(): string
   /** The operator's own log (the call log file when run as a script); never given secrets. */
   log(line: string): void
   /** What the developer at the terminal must see (an SMS code); also written to the log. */

@@ -40,6 +40,8 @@ export interface OperatorPorts {
   broker?: number
   /** The partner bike page's own origin, once it listens; until then app port + 5 is assumed. */
   bike?: number
+  /** The operator's outside pages (news, shopping), once they listen; until then app port + 6 is assumed. */
+  pages?: number
 }
 
 export const SUFFIX_LENGTH = 25
@@ -142,6 +144,7 @@ export function appDeploymentSettings(
   dep: DemoDeployment,
   ports: OperatorPorts,
   host: string,
+  options: { brokerTls?: boolean } = {},
 ): Record<string, unknown> {
   const appUrl = `${origin(host, ports.app)}/`
   const mainServer = origin(host, ports.main)
@@ -162,6 +165,7 @@ export function appDeploymentSettings(
       port: String(ports.broker ?? ports.app + 4),
       username: dep.mqtt.username,
       password: dep.mqtt.password,
+      ...(options.brokerTls ? { useSSL: true } : {}),
     },
     customerServicePhone: dep.customerServicePhone,
     // The demo city's centre: the position the app holds until its first fix.
@@ -170,7 +174,7 @@ export function appDeploymentSettings(
     mapKey: dep.mapKey,
     bikeLink: `${origin(host, ports.bike ?? ports.app + 5)}/bike-demo/`,
     bikeSalt: dep.bikeSalt,
-    newsFallbackUrl: `${appUrl}news-demo/`,
+    newsFallbackUrl: `${origin(host, ports.pages ?? ports.app + 6)}/news-demo/`,
     contentUrl: appUrl,
   }
 }

@@ -2,7 +2,7 @@
  * The simulated operator: the app origin and the three server roles, each on its own port.
  *
  * Ports with a base port P: app P, main P+1, bus P+2, operate P+3, the MQTT broker over
- * WebSocket P+4, the partner bike page P+5. With P = 0 every listener takes a free port of the system.
+ * WebSocket P+4, the partner bike page P+5, the outside news and shopping pages P+6. With P = 0 every listener takes a free port of the system.
  */
 import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, rmSync, type WriteStream } from 'node:fs'
 import type { Server } from 'node:http'
@@ -12,7 +12,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createAppOrigin } from './appOrigin'
 import { createBikePartnerOrigin } from './bikePartner'
-import { createDemoBroker } from './broker'
+import { createPartnerPagesOrigin } from './partnerPages'
+import { createDemoBroker, type BrokerTls } from './broker'
 import { CallLog, type OperatorContext } from './context'
 import { appDeploymentSettings, ensureDemoDeployment, type DemoDeployment, type OperatorPorts } from './deployment'
 import { roleRoutes } from './handlers'
@@ -34,10 +35,14 @@ export interface OperatorOptions {
   log?: (line: string) => void
   /** Lines for the developer at the terminal (an SMS code); they go to `log` as well. */
   notice?: (line: string) => void
+  /** The broker speaks TLS with this key and certificate, and the deployment settings say `useSSL`. */
+  brokerTls?: BrokerTls
 }
 
 export interface RunningOperator {
   appUrl: string
+  /** The outside pages' origin (news, shopping), with a trailing slash. */
+  pagesUrl: string
   ports: OperatorPorts
   close(): Promise<void>
 }
@@ -71,6 +76,10 @@ class Operator implements OperatorContext {
 
   appUrl(): string {
     return `http://${urlHost(this.host)}:${this.ports.app}/`
+  }
+
+  pagesUrl(): string {
+    return `http://${urlHost(this.host)}:${this.ports.pages ?? this.ports.app + 6}/`
   }
 
   allowsOrigin(origin: string): boolean {
@@ -122,7 +131,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
       }),
     ]),
   ) as Record<RoleName, RoleServer>
-  const broker = createDemoBroker({ login: op.deployment.mqtt, log })
+  const broker = createDemoBroker({ login: op.deployment.mqtt, log, tls: opts.brokerTls })
 
   const reset = (): void => {
     op.state = createDemoState()
@@ -140,7 +149,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
         WILDCARD_HOSTS.has(host) && requestHost
           ? new URL(`http://${requestHost}`).hostname.replace(/^\[|\]$/g, '')
           : host
-      return appDeploymentSettings(op.deployment, op.ports, announced)
+      return appDeploymentSettings(op.deployment, op.ports, announced, { brokerTls: opts.brokerTls !== undefined })
     },
     mapService: (service, query) => answerMapService(service, query, op),
     controls: opts.testControls
@@ -152,6 +161,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
   })
 
   const bikePartner = createBikePartnerOrigin({ salt: () => op.deployment.bikeSalt })
+  const partnerPages = createPartnerPagesOrigin()
 
   // One listener per entry.
   const listeners: { name: keyof OperatorPorts; offset: number; server: Server; close(): Promise<void> }[] = [
@@ -164,6 +174,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
     })),
     { name: 'broker', offset: 4, server: broker.server, close: () => broker.close() },
     { name: 'bike', offset: 5, server: bikePartner, close: () => closeServer(bikePartner) },
+    { name: 'pages', offset: 6, server: partnerPages, close: () => closeServer(partnerPages) },
   ]
 
   try {
@@ -177,6 +188,7 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
 
   return {
     appUrl: op.appUrl(),
+    pagesUrl: op.pagesUrl(),
     ports: op.ports,
     close: async () => {
       await Promise.all(listeners.map((listener) => listener.close()))

@@ -198,7 +198,7 @@ describe('signed requests', () => {
     const { now } = (await control('clock')) as { now: number }
     expect(Math.abs(now - anHourAgo)).toBeLessThan(1000)
     expect((await post('main', NEWS, {}, { timestamp: String(anHourAgo) })).data).toEqual({
-      newsUrl: `${operator.appUrl}news-demo/`,
+      newsUrl: `${operator.pagesUrl}news-demo/`,
     })
     // The machine's own time is now an hour ahead of the servers'.
     expect((await post('main', NEWS)).data).toMatchObject({ __exception: { code: 'SIGN_EXPIRED' } })
@@ -336,6 +336,7 @@ describe('handler results', () => {
       deployment: { signatureSuffix: suffix } as DemoDeployment,
       state: createDemoState(),
       appUrl: () => 'http://127.0.0.1:1/',
+      pagesUrl: () => 'http://127.0.0.1:7/',
       allowsOrigin: () => false,
       log: () => {},
       notice: () => {},
@@ -420,14 +421,18 @@ describe('app origin', () => {
       MQTT_SERVER_INFO: { host: '127.0.0.1', username: 'admin', password: deployment.mqtt.password },
       bikeLink: `http://127.0.0.1:${ports.bike}/bike-demo/`,
       bikeSalt: deployment.bikeSalt,
-      newsFallbackUrl: `${operator.appUrl}news-demo/`,
+      newsFallbackUrl: `http://127.0.0.1:${ports.pages}/news-demo/`,
     })
   })
 
-  it('says the app is not built when the build is missing, and serves the demo pages', async () => {
+  it('says the app is not built when the build is missing, and serves the demo pages apart from the app', async () => {
     const page = await fetch(`${operator.appUrl}home`)
     expect(await page.text()).toBe('App not built: run npm run build')
-    expect(await (await fetch(`${operator.appUrl}news-demo/`)).text()).toContain('澜屿新闻')
+    const pages = operator.pagesUrl
+    expect(await (await fetch(`${pages}news-demo/`)).text()).toContain('澜屿新闻')
+    expect(await (await fetch(`${pages}shop-demo/?item=1`)).text()).toContain('<html')
+    // A page the app shows is never served at the app's own origin.
+    expect(await (await fetch(`${operator.appUrl}news-demo/`)).text()).toBe('App not built: run npm run build')
   })
 
   it('writes no secret to its log', async () => {

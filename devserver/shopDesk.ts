@@ -1,7 +1,7 @@
 /**
  * The shopping channel of the operations server: channels, goods made from a small plan
  * (the same on every start), the keyword search over all of them, and the shop records the
- * app sends. Amounts are fen; a goods item's pages are the app origin's `shop-demo/` page.
+ * app sends. Amounts are fen; a goods item's pages are the outside pages' `shop-demo/` page.
  */
 export interface ShopChannel {
   id: string
@@ -68,7 +68,7 @@ function picture(text: string, colour: string): string {
 
 const VOLUMES = [0, 86, 950, 10000, 15000, 123456, 2400, 37]
 
-function makeGoods(appUrl: string, start: number): ShopGoods[] {
+function makeGoods(pagesUrl: string, start: number): ShopGoods[] {
   const goods: ShopGoods[] = []
   SHOP_CHANNELS.forEach((channel, c) => {
     const names = NAMES[channel.id]
@@ -80,7 +80,7 @@ function makeGoods(appUrl: string, start: number): ShopGoods[] {
       const discountPrice = reservePrice - 500 - ((n * 97) % 400)
       const isCoupon = n % 3 !== 1
       const couponAmount = isCoupon ? 300 + (n % 4) * 250 : 0
-      const page = (kind: string) => `${appUrl}shop-demo/?${kind}=${id}&name=${encodeURIComponent(name)}`
+      const page = (kind: string) => `${pagesUrl}shop-demo/?${kind}=${id}&name=${encodeURIComponent(name)}`
       goods.push({
         id,
         channel: channel.id,
@@ -120,14 +120,14 @@ export class ShopDesk {
   private goods: ShopGoods[] | undefined
 
   /** The goods, made on first use with the app origin's pages and the clock's day. */
-  all(appUrl: string, now: number): ShopGoods[] {
-    this.goods ??= makeGoods(appUrl, now)
+  all(pagesUrl: string, now: number): ShopGoods[] {
+    this.goods ??= makeGoods(pagesUrl, now)
     return this.goods
   }
 
   /** A channel's goods in the order that "name ASC|DESC" asks (unknown sorts: as made). */
-  ofChannel(appUrl: string, now: number, channel: unknown, orderBy: unknown): ShopGoods[] {
-    const list = this.all(appUrl, now).filter((goods) => goods.channel === channel)
+  ofChannel(pagesUrl: string, now: number, channel: unknown, orderBy: unknown): ShopGoods[] {
+    const list = this.all(pagesUrl, now).filter((goods) => goods.channel === channel)
     const [name, order] = typeof orderBy === 'string' ? orderBy.split(' ') : []
     const key = SORT_KEYS[name ?? '']
     if (!key) return list
@@ -136,8 +136,8 @@ export class ShopDesk {
   }
 
   /** Goods whose title holds every word of the keywords; all of them for none. */
-  search(appUrl: string, now: number, q: unknown): ShopGoods[] {
+  search(pagesUrl: string, now: number, q: unknown): ShopGoods[] {
     const words = typeof q === 'string' ? q.trim().toLowerCase().split(/\s+/).filter(Boolean) : []
-    return this.all(appUrl, now).filter((goods) => words.every((word) => goods.label.toLowerCase().includes(word)))
+    return this.all(pagesUrl, now).filter((goods) => words.every((word) => goods.label.toLowerCase().includes(word)))
   }
 }

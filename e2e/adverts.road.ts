@@ -42,7 +42,10 @@ test('an advert whose web address only carries "app://" opens that page over the
   await page.locator('.bus-line-advert .bus-line-advert-open').click()
   const view = page.locator('.ks-webview')
   await expect(view.locator('.ks-webview-title')).toHaveText('澜屿新闻')
-  await expect(view.locator('iframe')).toHaveAttribute('src', `${operator.url}news-demo/?next=app://collection`)
+  await expect(view.locator('iframe')).toHaveAttribute(
+    'src',
+    `${operator.running.pagesUrl}news-demo/?next=app://collection`,
+  )
   await expect(page.frameLocator('.ks-webview iframe').locator('header')).toHaveText('澜屿新闻')
   await expect(page).toHaveURL(/#\/bus-line$/)
 

@@ -74,7 +74,7 @@ test.describe('the partner bike page', () => {
       stranger.className = 'stranger'
       stranger.src = src
       document.body.append(stranger)
-    }, `${operator.url}news-demo/`)
+    }, `${operator.running.pagesUrl}news-demo/`)
     await expect.poll(() => page.frames().some((frame) => frame.url().includes('news-demo'))).toBe(true)
     const stranger = page.frames().find((frame) => frame.url().includes('news-demo'))
     await stranger?.waitForLoadState()

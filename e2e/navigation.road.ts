@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openHome, openLineFromHome, RIDER } from './helpers'
+import { openHome, openLineFromHome, RIDER, signIn } from './helpers'
 
 /** Waits until the slide between two screens is over and one view is left. */
 async function settled(page: Page): Promise<void> {
@@ -181,6 +181,8 @@ test("the header's text buttons sit inside its height, clear of the edge, with t
   page,
   operator,
 }) => {
+  // The card's screens are the signed-in rider's own.
+  await signIn(page)
   const screens: [string, () => Promise<unknown>][] = [
     ['地图', () => openLine(page, '1路', 1)],
     ['使用指南', () => page.goto(`${operator.url}#/cloudKestro-open`)],

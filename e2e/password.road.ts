@@ -78,9 +78,10 @@ test('a changed password signs the app out, even when the rider leaves the login
   await expect(page).toHaveURL(/#\/user-login$/)
   await settled(page)
 
-  // Back from the login screen: still signed out, the card entry asks for a login again.
+  // Back from the login screen: still signed out, so not to the password screen, which is the
+  // signed-in user's own, but to the home tab; the card entry asks for a login again.
   await page.locator('.login-back').click()
-  await expect(page).toHaveURL(/#\/modifyPassword$/)
+  await expect(page).toHaveURL(/#\/root-tabs\/home$/)
   await page.goto(`${operator.url}#/root-tabs/home`)
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
   await expect(page).toHaveURL(/#\/user-login$/)

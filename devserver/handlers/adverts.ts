@@ -4,7 +4,7 @@
  * list: [{id, label, href, picture (picture list text), advertNo, spaceuuid}]}) and their
  * show and click counts (`app/advert/updateAdvertShowAndClickCount` {adverts: [{id,
  * showCount, clickCount}]}: {status "success"}, added up per advert id). A link that is
- * neither "app://" nor a web address is a page of the app origin and answered absolute.
+ * neither "app://" nor a web address is one of the outside pages' origin and answered absolute.
  */
 import type { OperatorContext, RouteTable } from '../context'
 import { BusinessError } from '../protocol'
@@ -12,7 +12,7 @@ import type { AdvertFixture, AdvertCounts } from '../state'
 
 function absoluteHref(href: string, op: OperatorContext): string {
   if (/^(app:\/\/|https?:\/\/)/i.test(href)) return href
-  return new URL(href, op.appUrl()).href
+  return new URL(href, op.pagesUrl()).href
 }
 
 export function advertReply(positions: AdvertFixture, uuids: unknown, op: OperatorContext): Record<string, unknown> {

@@ -17,7 +17,7 @@ export const appRoutes: RouteTable = {
   'ksAppService/getNewsSource': {
     auth: false,
     handle({ op }) {
-      return { newsUrl: `${op.appUrl()}news-demo/` }
+      return { newsUrl: `${op.pagesUrl()}news-demo/` }
     },
   },
 

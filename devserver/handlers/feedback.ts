@@ -117,7 +117,11 @@ export const feedbackRoutes: RouteTable = {
     handle(call) {
       const problem = call.op.state.feedback.problems.find((entry) => entry.id === Number(call.para.id))
       if (!problem) throw new BusinessError('NOT_FOUND', '该问题不存在')
-      return problem
+      // The fixture's links to the demo pages are relative: they are answered on the pages' origin.
+      return {
+        ...problem,
+        content: problem.content.replaceAll('href="news-demo/', `href="${call.op.pagesUrl()}news-demo/`),
+      }
     },
   },
 

@@ -39,7 +39,7 @@ export const taobaoRoutes: RouteTable = {
     handle(call) {
       const start = whole(call.para.start, 0, 10_000)
       const count = whole(call.para.count, 10, 50) || 10
-      const list = goodsOf(call).ofChannel(call.op.appUrl(), call.op.clock.now(), call.para.id, call.para.orderBy)
+      const list = goodsOf(call).ofChannel(call.op.pagesUrl(), call.op.clock.now(), call.para.id, call.para.orderBy)
       return { list: list.slice(start, start + count).map(shown), totalCount: list.length }
     },
   },
@@ -48,7 +48,7 @@ export const taobaoRoutes: RouteTable = {
     auth: false,
     handle(call) {
       const goods = goodsOf(call)
-        .all(call.op.appUrl(), call.op.clock.now())
+        .all(call.op.pagesUrl(), call.op.clock.now())
         .find((entry) => entry.id === String(call.para.id))
       if (!goods) throw new BusinessError('NOT_FOUND', '该商品已下架')
       return { shop: shown(goods) }
@@ -60,7 +60,7 @@ export const taobaoRoutes: RouteTable = {
     handle(call) {
       const pageNo = whole(call.para.page_no, 0, 1000)
       const size = whole(call.para.page_size, 10, 50) || 10
-      const found = goodsOf(call).search(call.op.appUrl(), call.op.clock.now(), call.para.q)
+      const found = goodsOf(call).search(call.op.pagesUrl(), call.op.clock.now(), call.para.q)
       return found.slice(pageNo * size, (pageNo + 1) * size).map(shown)
     },
   },

@@ -24,24 +24,28 @@ export const accountStates: StateDefinition[] = [
   },
   {
     name: 'user-modifyPassword',
+    needsLogin: true,
     url: '/modifyPassword',
     title: '修改密码页面',
     page: () => import('./screens/modifyPassword/ModifyPasswordPage.vue'),
   },
   {
     name: 'user-modifyPhone',
+    needsLogin: true,
     url: '/modifyPhone',
     title: '绑定手机页面',
     page: () => import('./screens/modifyPhone/ModifyPhonePage.vue'),
   },
   {
     name: 'user-modifyNickname',
+    needsLogin: true,
     url: '/modifyNickName',
     title: '修改昵称页面',
     page: () => import('./screens/modifyNickname/ModifyNicknamePage.vue'),
   },
   {
     name: 'user-verifyEntrance',
+    needsLogin: true,
     url: '/user-verifyEntrance',
     title: '用户实名认证入口页面',
     page: () => import('./screens/verifyEntrance/VerifyEntrancePage.vue'),
@@ -49,6 +53,7 @@ export const accountStates: StateDefinition[] = [
   // The application keeps what was typed and the chosen photo while its view is kept.
   {
     name: 'user-verify',
+    needsLogin: true,
     url: '/user-verify',
     title: '用户实名认证页面',
     cache: true,
@@ -56,18 +61,21 @@ export const accountStates: StateDefinition[] = [
   },
   {
     name: 'user-verifyResult',
+    needsLogin: true,
     url: '/user-verifyResult',
     title: '用户实名认证结果页面',
     page: () => import('./screens/verifyResult/VerifyResultPage.vue'),
   },
   {
     name: 'mine-userInfo',
+    needsLogin: true,
     url: '/mine-userInfo',
     title: '用户个人信息页面',
     page: () => import('./screens/userInfo/UserInfoPage.vue'),
   },
   {
     name: 'mine-userKey',
+    needsLogin: true,
     url: '/mine-userKey',
     title: '授权码页面',
     page: () => import('./screens/userKey/UserKeyPage.vue'),

@@ -20,6 +20,7 @@ export const busStates: StateDefinition[] = [
   },
   {
     name: 'collection',
+    needsLogin: true,
     url: '/collection',
     title: '收藏首页',
     cache: true,

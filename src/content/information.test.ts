@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { rewriteContent, titleOf, withHomePicture, type InformationItem } from './information'
+import { titleOf, withHomePicture, type InformationItem } from './information'
 import {
   DETAIL_FAILED,
   DETAIL_LOADING,
@@ -13,27 +13,6 @@ import type { AjaxService } from '../core/rest/AjaxService'
 const MAIN = 'https://main.example'
 
 describe('the body of an information item', () => {
-  it.each([
-    ['a relative picture', '<img src="/rest/upload/mime?path=a">', `<img src="${MAIN}/rest/upload/mime?path=a">`],
-    ['a picture already on the main server', `<img src="${MAIN}/x.png">`, `<img src="${MAIN}/x.png">`],
-    ['an address of another server', '<img src="http://other/x.png">', `<img src="${MAIN}http://other/x.png">`],
-    ['" SRC=" in capitals', '<img SRC="/a.png">', '<img SRC="/a.png">'],
-    ['a tab before src=', '<img\tsrc="/a.png">', '<img\tsrc="/a.png">'],
-    ['src= at the very start', ' src="/a.png"', ' src="/a.png"'],
-    [
-      'several links',
-      '<a href="https://a.cn">A</a> <a class="x" href="http://b.cn">B</a>',
-      '<a ks-browse-to="https://a.cn">A</a> <a class="x" ks-browse-to="http://b.cn">B</a>',
-    ],
-    [
-      'pictures and links together',
-      '<p><img src="p/1.png"><img src="p/2.png"><a href="u">u</a></p>',
-      `<p><img src="${MAIN}p/1.png"><img src="${MAIN}p/2.png"><a ks-browse-to="u">u</a></p>`,
-    ],
-  ])('rewrites %s', (_case, html, rewritten) => {
-    expect(rewriteContent(html, MAIN)).toBe(rewritten)
-  })
-
   it.each([
     [1, '领券活动'],
     [2, '公告'],
@@ -66,7 +45,6 @@ describe('the information list', () => {
     const service = new InformationService({
       ajaxService: { callByPath: async () => ({ infoList: [null, { id: 1, label: '资讯', visitNum }] }) } as never,
       userService: { getPicSrc: (path) => path },
-      appConfig: { mainServer: MAIN },
     })
     const [item] = await service.getAppInterfaceInformation()
     expect(item).toMatchObject({ id: 1, label: '资讯' })
@@ -96,7 +74,6 @@ function detail(
     informationService: new InformationService({
       ajaxService,
       userService: { getPicSrc: (path) => path },
-      appConfig: { mainServer: MAIN },
     }),
     couponService: { getCouponNo: () => 'CPN-ACTIVITY-5' },
     ajaxService,
@@ -117,7 +94,7 @@ describe('the information detail', () => {
     await key.ctrl.onEnter({ id: '', uuid: 'ORBX_CARD_PROTOCOL' })
     expect(key.calls(apiPaths.GET_INFORMATION_BY_NO)).toEqual([{ infoNo: 'ORBX_CARD_PROTOCOL' }])
     expect([key.ctrl.state.item?.title, key.ctrl.hasHeading]).toEqual(['公告', true])
-    expect(key.ctrl.state.item?.content).toBe('<a ks-browse-to="https://x.cn">x</a>')
+    expect(key.ctrl.state.item?.content).toBe('<a href="https://x.cn">x</a>')
   })
 
   it.each([

@@ -88,35 +88,3 @@ export function titleOf(item: Pick<InformationItem, 'label' | 'category'>): stri
   if (category === ARTICLE) return '资讯'
   return typeof item.label === 'string' ? item.label : ''
 }
-
-const SOURCE = ' src='
-const LINK = ' href='
-const BROWSE = ' ks-browse-to'
-
-/**
- * The body's pictures load from the main server and its links open in the outside-page view:
- * each " src=" value (after its opening quote) not already on `mainServer` gets the address in
- * front, and each " href=" becomes " ks-browse-to=" with the same value. Only the lower-case
- * attribute after a blank is rewritten.
- */
-export function rewriteContent(html: string, mainServer: string): string {
-  let text = html
-  let from = 0
-  for (;;) {
-    const at = text.indexOf(SOURCE, from)
-    if (at < 0) break
-    from = at + 1
-    if (at === 0) continue
-    const value = at + SOURCE.length + 1
-    if (!text.startsWith(mainServer, value)) text = text.slice(0, value) + mainServer + text.slice(value)
-  }
-  from = 0
-  for (;;) {
-    const at = text.indexOf(LINK, from)
-    if (at < 0) break
-    from = at + 1
-    if (at === 0) continue
-    text = `${text.slice(0, at)}${BROWSE}${text.slice(at + LINK.length - 1)}`
-  }
-  return text
-}

@@ -1,7 +1,7 @@
 /**
  * `informationService`: the information lists (articles, notices) and one item for the
- * detail, its body rewritten so that its pictures load from the main server and its links
- * open in the outside-page view.
+ * detail. Its body is shown through the cleaning step of server markup, which reads its
+ * pictures from the picture store and opens its links in the outside-page view.
  */
 import { apiPaths } from '../core/rest/apiPaths'
 import type { AjaxService } from '../core/rest/AjaxService'
@@ -9,7 +9,6 @@ import { isRecord, recordsOf } from '../core/rest/records'
 import {
   ARTICLE,
   NOTICE,
-  rewriteContent,
   titleOf,
   withHomePicture,
   withVisits,
@@ -37,7 +36,6 @@ export class InformationService {
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
       userService: PictureAddress
-      appConfig: { mainServer: string }
     },
   ) {}
 
@@ -63,7 +61,7 @@ export class InformationService {
     return recordsOf<InformationItem>(reply?.infoList)
   }
 
-  /** One item with its title and rewritten body; fails when the call fails or answers no item (none without an id). */
+  /** One item with its title and its body as markup text; fails when the call fails or answers no item (none without an id). */
   async getInformationDetail(kind: DetailKind, request: { id?: unknown; infoNo?: unknown }): Promise<InformationItem> {
     const path = kind === 'id' ? apiPaths.GET_INFORMATION_BY_ID : apiPaths.GET_INFORMATION_BY_NO
     const reply = await this.deps.ajaxService.callByPath<unknown>(path, request)
@@ -72,7 +70,8 @@ export class InformationService {
       throw new NoSuchItemError()
     const item = reply as InformationItem
     item.title = titleOf(item)
-    item.content = rewriteContent(typeof item.content === 'string' ? item.content : '', this.deps.appConfig.mainServer)
+    // Shown through the one cleaning step of server markup, which also reads its pictures and links.
+    item.content = typeof item.content === 'string' ? item.content : ''
     return item
   }
 }

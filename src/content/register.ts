@@ -17,7 +17,7 @@ declare module '../core/registry' {
 export function registerContentServices(registry: Registry): void {
   registry
     .register('homeService', (r) => new HomeService(r.deps('ajaxService', 'userService')))
-    .register('informationService', (r) => new InformationService(r.deps('ajaxService', 'userService', 'appConfig')))
+    .register('informationService', (r) => new InformationService(r.deps('ajaxService', 'userService')))
     .register('weatherService', (r) => {
       const platform = r.get('platform')
       return new WeatherService(

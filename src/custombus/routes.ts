@@ -27,24 +27,28 @@ export const customBusStates: StateDefinition[] = [
   },
   {
     name: 'customBus-proposal',
+    needsLogin: true,
     url: '/customBus-proposal',
     title: '定制公交-提案页面',
     page: () => pages().then((m) => m.proposalPage()),
   },
   {
     name: 'customBus-ticket',
+    needsLogin: true,
     url: '/customBus-ticket',
     title: '定制公交-车票列表页面',
     page: () => pages().then((m) => m.ticketPage()),
   },
   {
     name: 'customBus-ticketDetail',
+    needsLogin: true,
     url: '/customBus-ticketDetail',
     title: '定制公交-车票页面',
     page: () => pages().then((m) => m.ticketDetailPage()),
   },
   {
     name: 'customBusTrade',
+    needsLogin: true,
     url: '/customBusTrade',
     title: '定制公交-购买页面',
     params: { type: undefined },
@@ -59,6 +63,7 @@ export const customBusStates: StateDefinition[] = [
   },
   {
     name: 'customBus-invalidTicket',
+    needsLogin: true,
     url: '/customBus-invalidTicket',
     title: '定制公交-已失效车票列表页面',
     page: () => pages().then((m) => m.invalidTicketPage()),

@@ -1,7 +1,8 @@
 /**
- * The MQTT client: one connection to the operator's broker over WebSocket. A connection
- * reports `connected` once, `failure` once (refused, dropped or closed; it never reconnects
- * by itself), and each message of a subscribed topic as "receivedMqttMsg_" + topic.
+ * The MQTT client: one connection to the operator's broker over WebSocket, with TLS where the
+ * deployment's broker settings ask for it (`useSSL`). A connection reports `connected` once,
+ * `failure` once (refused, dropped or closed; it never reconnects by itself), and each
+ * message of a subscribed topic as "receivedMqttMsg_" + topic.
  *
  * No official shell plugin speaks MQTT, so the web view's WebSocket serves inside the shell
  * too. The `mqtt` library is loaded on the first connection, not with the first screen.
@@ -15,6 +16,15 @@ export interface MqttConnectOptions {
   /** The broker password: goes to the broker only, never to a log. */
   password: string
   clientId: string
+  /** TLS: the broker is reached at "wss://"; otherwise at "ws://", in the clear. */
+  useSSL?: boolean
+}
+
+/** The broker's WebSocket address: "wss://host:port" with TLS, else "ws://host:port". */
+export function brokerUrl(options: Pick<MqttConnectOptions, 'host' | 'port' | 'useSSL'>): string {
+  // A settings file written by hand may say "true".
+  const tls = options.useSSL === true || String(options.useSSL) === 'true'
+  return `${tls ? 'wss' : 'ws'}://${hostPart(options.host)}:${options.port}`
 }
 
 export const MESSAGE_EVENT_PREFIX = 'receivedMqttMsg_'
@@ -66,7 +76,7 @@ type MqttLibrary = { connect(url: string, options: IClientOptions): LibraryClien
 
 const loadLibrary = (): Promise<MqttLibrary> => import('mqtt')
 
-/** The `mqtt` library over WebSocket ("ws://host:port"). */
+/** The `mqtt` library over WebSocket ("ws://host:port", or "wss://host:port" with TLS). */
 export class WebMqttClient implements MqttClientService {
   constructor(
     private readonly deps: {
@@ -96,7 +106,7 @@ class WebMqttConnection implements MqttConnection {
     load()
       .then((library) => {
         if (this.ended) return
-        const client = library.connect(`ws://${hostPart(options.host)}:${options.port}`, {
+        const client = library.connect(brokerUrl(options), {
           clientId: options.clientId,
           username: options.username,
           password: options.password,

@@ -23,6 +23,22 @@ export function pageReportOf(data: unknown): string | undefined {
   return undefined
 }
 
+/**
+ * The frame's sandbox. A page of another origin keeps its own origin (its storage, and the
+ * origin its messages are told by); a page at the app's own origin runs in an opaque origin,
+ * since scripts together with the app's origin would reach the app's storage, keys and views.
+ */
+export function frameSandbox(url: string, appOrigin: string | undefined): string {
+  let pageOrigin = 'null'
+  try {
+    pageOrigin = new URL(url).origin
+  } catch {
+    // An address that does not parse opens nothing; the safe sandbox all the same.
+  }
+  const own = pageOrigin === 'null' || pageOrigin === appOrigin
+  return own ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-forms allow-same-origin allow-popups'
+}
+
 /** Browser stand-in: the page in a frame over the whole screen. */
 export class WebFrameView implements NativeWebView {
   private readonly reports = new Reports()
@@ -84,8 +100,7 @@ export class WebFrameView implements NativeWebView {
     const page = doc.createElement('iframe')
     page.className = 'ks-webview-page'
     page.src = url
-    // The outside page keeps to its own origin: no reach into the app.
-    page.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups')
+    page.setAttribute('sandbox', frameSandbox(url, doc.location?.origin))
     Object.assign(page.style, { flex: '1', border: '0', width: '100%' })
     header.append(close, title)
     frame.append(header, page)

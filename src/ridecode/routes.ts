@@ -3,6 +3,8 @@ import type { StateDefinition } from '../core/router/stateRouter'
 export const ridecodeStates: StateDefinition[] = [
   {
     name: 'cloudKestro',
+    needsLogin: true,
+    businessEntry: 'bus',
     url: '/cloudKestro',
     title: '云公交卡首页',
     cache: true,
@@ -10,6 +12,7 @@ export const ridecodeStates: StateDefinition[] = [
   },
   {
     name: 'cloudKestro-open',
+    needsLogin: true,
     url: '/cloudKestro-open',
     title: '开通交通云卡页面',
     cache: true,
@@ -24,6 +27,7 @@ export const ridecodeStates: StateDefinition[] = [
   },
   {
     name: 'cloudKestro-freeze',
+    needsLogin: true,
     url: '/cloudKestro-freeze',
     title: '云公交卡被冻结的页面',
     cache: true,
@@ -32,6 +36,7 @@ export const ridecodeStates: StateDefinition[] = [
   // The trip list and one trip; both views stay while they are in the history.
   {
     name: 'journey',
+    needsLogin: true,
     url: '/journey',
     title: '我的行程界面',
     cache: true,
@@ -39,6 +44,7 @@ export const ridecodeStates: StateDefinition[] = [
   },
   {
     name: 'journey-detail',
+    needsLogin: true,
     url: '/journey-detail',
     title: '乘车/骑行详情界面',
     cache: true,
@@ -47,47 +53,55 @@ export const ridecodeStates: StateDefinition[] = [
   // Terminal configuration codes: the menu, the display and the six forms; no view is kept.
   {
     name: 'qrcode-setting-enter',
+    needsLogin: true,
     url: '/qrcode-setting-enter',
     title: '二维码设置入口页面',
     page: () => import('./screens/qrcodeSettingEnter/QrcodeSettingEnterPage.vue'),
   },
   {
     name: 'show-setting-qrcode',
+    needsLogin: true,
     url: '/show-setting-qrcode',
     page: () => import('./screens/showSettingQrcode/ShowSettingQrcodePage.vue'),
   },
   {
     name: 'setting-qrcode-bus',
+    needsLogin: true,
     url: '/setting-qrcode-bus',
     title: '车辆设置二维码页面',
     page: () => import('./screens/settingQrcodeBus/QRCodeBusSettingPage.vue'),
   },
   {
     name: 'setting-qrcode-line',
+    needsLogin: true,
     url: '/setting-qrcode-line',
     title: '线路设置二维码页面',
     page: () => import('./screens/settingQrcodeLine/QRCodeLineSettingPage.vue'),
   },
   {
     name: 'setting-qrcode-advanced',
+    needsLogin: true,
     url: '/setting-qrcode-advanced',
     title: '高级设置二维码页面',
     page: () => import('./screens/settingQrcodeAdvanced/QRCodeAdvancedSettingPage.vue'),
   },
   {
     name: 'setting-qrcode-function',
+    needsLogin: true,
     url: '/setting-qrcode-function',
     title: '功能设置二维码页面',
     page: () => import('./screens/settingQrcodeFunction/QRCodeFunctionPage.vue'),
   },
   {
     name: 'setting-qrcode-posm',
+    needsLogin: true,
     url: '/setting-qrcode-posm',
     title: '基础设置二维码页面',
     page: () => import('./screens/settingQrcodePosm/PosMachinePage.vue'),
   },
   {
     name: 'setting-qrcode-valuation',
+    needsLogin: true,
     url: '/setting-qrcode-valuation',
     title: '计价方式设置页面',
     page: () => import('./screens/settingQrcodeValuation/ValuationWaySettingPage.vue'),
@@ -98,6 +112,7 @@ export const ridecodeStates: StateDefinition[] = [
 export const busTicketStates: StateDefinition[] = [
   {
     name: 'busTicket',
+    needsLogin: true,
     url: '/busTicket',
     title: '车票首页',
     params: { tabIndex: 0 },
@@ -105,6 +120,7 @@ export const busTicketStates: StateDefinition[] = [
   },
   {
     name: 'busTicket-detail',
+    needsLogin: true,
     url: '/busTicket-detail',
     title: '车票详情页面',
     cache: true,
@@ -112,12 +128,14 @@ export const busTicketStates: StateDefinition[] = [
   },
   {
     name: 'busTicket-present',
+    needsLogin: true,
     url: '/busTicket-present',
     title: '车票转赠页面',
     page: () => import('./screens/busTicketPresent/BTPresentPage.vue'),
   },
   {
     name: 'busTicket-record',
+    needsLogin: true,
     url: '/busTicket-record',
     title: '已使用车票页面',
     page: () => import('./screens/busTicketRecord/BTRecordPage.vue'),

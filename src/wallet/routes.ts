@@ -1,4 +1,4 @@
-import type { StateDefinition } from '../core/router/stateRouter'
+import { signedInStates, type StateDefinition } from '../core/router/stateRouter'
 
 const wallet = (
   name: string,
@@ -59,7 +59,13 @@ const OPENING_TITLE = '自行车卡开通入口页面'
  */
 const bikeStates: StateDefinition[] = [
   // A new screen on every entry: the page opens again each time, a return included.
-  { name: 'bike', url: '/bike', title: '自行车页面', page: () => import('./screens/bike/BikePage.vue') },
+  {
+    name: 'bike',
+    url: '/bike',
+    title: '自行车页面',
+    businessEntry: 'bike',
+    page: () => import('./screens/bike/BikePage.vue'),
+  },
   {
     name: 'bike-openEnter',
     url: '/bike-openEnter',
@@ -111,8 +117,8 @@ const bikeStates: StateDefinition[] = [
   },
 ]
 
-/** The wallet, its cards, recharge, records, bills and refund, the orders and the coupons. */
-export const walletStates: StateDefinition[] = [
+/** The wallet, its cards, recharge, records, bills and refund, the orders and the coupons: all the user's own. */
+export const walletStates: StateDefinition[] = signedInStates([
   wallet('wallet', '我的钱包页面', () => import('./screens/wallet/WalletPage.vue'), cached),
   wallet('wallet-cardInfo', '钱包充值界面', () => import('./screens/walletCardInfo/WalletCardInfoPage.vue')),
   wallet(
@@ -166,4 +172,4 @@ export const walletStates: StateDefinition[] = [
   ),
   ...payPasswordStates,
   ...bikeStates,
-]
+])

@@ -3,7 +3,7 @@
  * canteens, meal ordering, meal tickets and the pay code, the welfare account with its orders,
  * the canteen manager's statistics, menus and dishes, and the canteen advice.
  */
-import type { StateDefinition } from '../core/router/stateRouter'
+import { signedInStates, type StateDefinition } from '../core/router/stateRouter'
 import { welfareAccountPages } from '../wallet/routes'
 
 // What each page loads beside it is listed in the pages' module, not in the app's entry.
@@ -11,7 +11,7 @@ const pages = () => import('./pages')
 type Pages = typeof import('./pages')
 const page = (name: keyof Pages) => () => pages().then((m) => m[name]())
 
-export const welfareStates: StateDefinition[] = [
+export const welfareStates: StateDefinition[] = signedInStates([
   // The staff entries keep no view: every entry fetches the card again.
   {
     name: 'mine-employeeWelfare',
@@ -102,13 +102,13 @@ export const welfareStates: StateDefinition[] = [
     title: '食堂建议详情页面',
     page: page('canteenAdvisePage'),
   },
-]
+])
 
 /**
  * The welfare account's records, bills and bill detail: the wallet's screens under states of
  * their own, which read the wallet's bill service.
  */
-export const welfareAccountStates: StateDefinition[] = [
+export const welfareAccountStates: StateDefinition[] = signedInStates([
   {
     name: 'welfare-balanceRecord',
     url: '/welfare-balanceRecord',
@@ -124,4 +124,4 @@ export const welfareAccountStates: StateDefinition[] = [
     cache: true,
     page: welfareAccountPages.billDetail,
   },
-]
+])

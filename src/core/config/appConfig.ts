@@ -15,6 +15,8 @@ export interface MqttServerInfo {
   username: string
   password: string
   clientId?: string
+  /** True: the broker is reached over TLS ("wss://"); absent or false: plain WebSocket ("ws://"). */
+  useSSL?: boolean
 }
 
 export interface SpecialState {

@@ -117,7 +117,7 @@ export class AdvertService {
       ajaxService: Pick<AjaxService, 'callByPath'>
       appConfig: { areaCode: string }
       kestroService: {
-        stateGo(name: string): void
+        openStateLink(name: string): void
         openWebViewWithUrl(url: string, title?: string): void
       }
       stateRouter: { has(name: string): boolean }
@@ -187,7 +187,7 @@ export class AdvertService {
       this.writeCache(cache)
     }
     const target = advertTarget(href, (name) => this.deps.stateRouter.has(name))
-    if (target.kind === 'state') this.deps.kestroService.stateGo(target.name)
+    if (target.kind === 'state') this.deps.kestroService.openStateLink(target.name)
     else if (target.kind === 'page') this.deps.kestroService.openWebViewWithUrl(target.url, advert.label)
   }
 

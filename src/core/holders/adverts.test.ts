@@ -31,7 +31,7 @@ function setup(options: { adverts?: number; inShell?: boolean; fails?: boolean }
     }
     return { status: 'success' }
   })
-  const kestroService = { stateGo: vi.fn(), openWebViewWithUrl: vi.fn() }
+  const kestroService = { openStateLink: vi.fn(), openWebViewWithUrl: vi.fn() }
   const advertMonitor = { exposure: vi.fn(), click: vi.fn() }
   const service = new AdvertService({
     ajaxService: { callByPath: callByPath as never },
@@ -149,9 +149,9 @@ describe('advert links', () => {
   it('opens a state with the query as parameters, and a web address in the outside-page view with its title', async () => {
     const t = setup()
     t.service.onClickADPosition({ id: 1, href: 'app://bus-line?label=1路', position: 'p', label: '线路' })
-    expect(t.kestroService.stateGo).toHaveBeenCalledWith('bus-line?label=1路')
+    expect(t.kestroService.openStateLink).toHaveBeenCalledWith('bus-line?label=1路')
     t.service.onClickADPosition({ id: 2, href: 'https://x.test/?to=app://bus-line', position: 'p', label: '新闻' })
-    expect(t.kestroService.stateGo).toHaveBeenCalledTimes(1)
+    expect(t.kestroService.openStateLink).toHaveBeenCalledTimes(1)
     expect(t.kestroService.openWebViewWithUrl).toHaveBeenCalledWith('https://x.test/?to=app://bus-line', '新闻')
   })
 })

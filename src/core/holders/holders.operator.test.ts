@@ -48,7 +48,7 @@ function app() {
     random: Math.random,
     logger: { log: () => undefined },
   })
-  const kestroService = { stateGo: vi.fn(), openWebViewWithUrl: vi.fn() }
+  const kestroService = { openStateLink: vi.fn(), openWebViewWithUrl: vi.fn() }
   const adverts = new AdvertService({
     ajaxService,
     appConfig,
@@ -86,7 +86,7 @@ describe('against the simulated operator', () => {
     expect(advert).toMatchObject({ id: 601, href: 'app://collection', position: LINE_ADVERT_POSITION })
     expect(advert.path).toBe(`${t.deployment.operateServer}/rest/upload/mime?path=adverts/collection.png`)
     t.adverts.onClickADPosition(advert)
-    expect(t.kestroService.stateGo).toHaveBeenCalledWith('collection')
+    expect(t.kestroService.openStateLink).toHaveBeenCalledWith('collection')
 
     // A replaced fixture with a page of the app origin, valid no time at all.
     await control('POST', 'adverts', {
@@ -101,7 +101,7 @@ describe('against the simulated operator', () => {
     stored[LINE_ADVERT_POSITION].validityPeriod = 0
     t.localStore.setItem('adverts', JSON.stringify(stored))
     const next = await t.adverts.getADInfoWithPositionUUID(LINE_ADVERT_POSITION)
-    expect(next[LINE_ADVERT_POSITION].list[0].href).toBe(`${operator.appUrl}news-demo/?from=app://x`)
+    expect(next[LINE_ADVERT_POSITION].list[0].href).toBe(`${operator.pagesUrl}news-demo/?from=app://x`)
     await vi.waitFor(async () =>
       expect(await control('GET', 'advertCounts')).toEqual({ '601': { showCount: 1, clickCount: 1 } }),
     )

@@ -4,6 +4,7 @@
  * open outside pages and record native failures.
  */
 import type { Platform, TabName } from '../../platform'
+import type { Router } from 'vue-router'
 import type { StateParams, StateRouter } from '../router/stateRouter'
 import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/viewHistory'
 import type { KsStore } from '../store/KsStore'
@@ -217,6 +218,44 @@ export class KestroService {
     }
     if (target === BUSINESS_ENTRY) this.resumeBusinessEntry(targetParams)
     else this.go(target, target === state ? targetParams : {}, slide, routerOptions)
+  }
+
+  /**
+   * Opens the state a link names (a state name with an optional query part) with the guard
+   * of the app's own entry to it: a business's screen through its entry check, a screen of
+   * the user's own through the login.
+   */
+  openStateLink(name: string): void {
+    const definition = this.deps.stateRouter.definition(splitStateQuery(name).state)
+    if (!definition) return
+    if (definition.businessEntry) this.enterBussinessPage('link', definition.businessEntry)
+    else if (definition.needsLogin) this.stateGo(name, { nextDirection: definition.transition, verifyLogin: true })
+    else this.stateGo(name)
+  }
+
+  /**
+   * Keeps a signed-out rider off the user's own screens however a move reaches them (an
+   * address typed or reloaded, the browser's history, a navigation without the guard): the
+   * login opens in their place and goes on to them after it; a business's screen goes on to
+   * its entry check. Leaving the login for one of them lands on the home tab. Returns the remover.
+   */
+  guardSignedInStates(router: Router): () => void {
+    return router.beforeEach((to, from) => {
+      const name = typeof to.name === 'string' ? to.name : undefined
+      const definition = name === undefined ? undefined : this.deps.stateRouter.definition(name)
+      if (!name || !(definition?.needsLogin || definition?.businessEntry) || this.getUser()) return true
+      // Back from the login without signing in: the home tab, not the login once more.
+      if (from.name === 'user-login') return { name: 'root-tabs.home' }
+      if (definition.businessEntry) {
+        this.nextState = BUSINESS_ENTRY
+        this.nextStateParams = { source: 'link', type: definition.businessEntry }
+      } else {
+        this.nextState = name
+        this.nextStateParams = { ...this.deps.stateRouter.paramsUnderWay(name), ...to.params }
+      }
+      this.customBackState = typeof from.name === 'string' ? from.name : undefined
+      return { name: 'user-login' }
+    })
   }
 
   /**

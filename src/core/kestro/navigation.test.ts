@@ -17,7 +17,8 @@ import { WebTabBar } from '../ui/webTabBar'
 import { UserSession, type UserRecord } from '../user/UserSession'
 import type { AjaxService } from '../rest/AjaxService'
 import { BusinessEntryService } from './BusinessEntryService'
-import { KestroService, splitStateQuery } from './KestroService'
+import { BUSINESS_ENTRY, KestroService, splitStateQuery } from './KestroService'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import type { UserService } from '../user/UserService'
 import { LoginService } from '../../account/loginService'
 
@@ -44,6 +45,8 @@ function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Pr
     { name: 'user-login', url: '/user-login', title: '登录' },
     { name: 'user-register', url: '/user-register' },
     { name: 'user-modifyPhone', url: '/user-modifyPhone' },
+    { name: 'wallet-withdraw', url: '/wallet-withdraw', needsLogin: true, params: { from: '' } },
+    { name: 'bike', url: '/bike', needsLogin: true, businessEntry: 'bike' },
   ])
   const history: { state: string }[] = []
   let position = -1
@@ -338,6 +341,109 @@ describe('the card entry while signed out', () => {
     nav.browserGo(-1)
     expect(nav.kestro.nextState).toBeUndefined()
     expect(nav.businessCheck).not.toHaveBeenCalled()
+  })
+})
+
+describe('a link to a state', () => {
+  const RIDER: UserRecord = { id: 1, phone: '13800000001' }
+
+  it.each([
+    ['a screen of anyone, with its query', 'bus-line?label=5', 'bus-line', { label: '5', direction: 1 }],
+    ['a screen of the user’s own', 'wallet-withdraw?from=ad', 'user-login', undefined],
+  ])('signed out, opens %s as the app would', (_case, link, screen, params) => {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.openStateLink(link)
+    expect(nav.current()).toBe(screen)
+    if (params) expect(nav.params()).toEqual(params)
+  })
+
+  it('to a screen of the user’s own goes on to it after the login, with its query', () => {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.openStateLink('wallet-withdraw?from=ad')
+    expect(nav.kestro.nextState).toBe('wallet-withdraw')
+    nav.userSession.setUser(RIDER)
+    nav.kestro.stateGo(nav.kestro.nextState as string, undefined, nav.kestro.nextStateParams)
+    expect(nav.current()).toBe('wallet-withdraw')
+    expect(nav.params()).toEqual({ from: 'ad' })
+    nav.kestro.stateGoBack()
+    expect(nav.current()).toBe('root-tabs.home')
+  })
+
+  it('to a business screen runs its entry check, after the login when signed out', async () => {
+    const nav = app(undefined, async () => ({ result: 3 }))
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.openStateLink('bike')
+    await vi.waitFor(() => expect(nav.current()).toBe('user-login'))
+    expect(nav.kestro.nextState).toBe(BUSINESS_ENTRY)
+    expect(nav.businessCheck).not.toHaveBeenCalled()
+    nav.userSession.setUser(RIDER)
+    nav.kestro.stateGo(nav.kestro.nextState as string, undefined, nav.kestro.nextStateParams)
+    await vi.waitFor(() => expect(nav.businessCheck).toHaveBeenCalledWith(expect.anything(), { type: 'bike' }))
+  })
+
+  it('opens nothing for a name that is no state', () => {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.openStateLink('no-such-screen?x=1')
+    expect(nav.current()).toBe('root-tabs.home')
+  })
+})
+
+describe('the router keeps signed-out riders off the user’s own screens', () => {
+  /** A real router over a memory history, with the guard of the app's navigation. */
+  async function guarded(user?: UserRecord) {
+    const nav = app(user)
+    const component = { render: () => null }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/home', '/bus-line', '/wallet-withdraw', '/bike', '/user-login'].map((path) => ({
+        path,
+        name: path === '/home' ? 'root-tabs.home' : path.slice(1),
+        component,
+      })),
+    })
+    nav.kestro.guardSignedInStates(router)
+    await router.push('/home')
+    return { ...nav, router, at: () => router.currentRoute.value.name }
+  }
+
+  it('an address of such a screen opens the login, which goes on to it', async () => {
+    const nav = await guarded()
+    await nav.router.push('/wallet-withdraw')
+    expect(nav.at()).toBe('user-login')
+    expect(nav.kestro.nextState).toBe('wallet-withdraw')
+    expect(nav.kestro.nextStateParams).toEqual({ from: '' })
+    expect(nav.kestro.customBackState).toBe('root-tabs.home')
+  })
+
+  it('an address of a business screen waits for the login, then for its entry check', async () => {
+    const nav = await guarded()
+    await nav.router.push('/bike')
+    expect(nav.at()).toBe('user-login')
+    expect(nav.kestro.nextState).toBe(BUSINESS_ENTRY)
+    expect(nav.kestro.nextStateParams).toEqual({ source: 'link', type: 'bike' })
+  })
+
+  it('sends a rider who leaves the login for such a screen to the home tab', async () => {
+    const nav = await guarded()
+    await nav.router.push('/wallet-withdraw')
+    expect(nav.at()).toBe('user-login')
+    nav.kestro.forgetLoginTarget()
+    await nav.router.push('/wallet-withdraw')
+    expect(nav.at()).toBe('root-tabs.home')
+  })
+
+  it('lets everyone through to the other screens, and a signed-in rider everywhere', async () => {
+    const out = await guarded()
+    await out.router.push('/bus-line')
+    expect(out.at()).toBe('bus-line')
+    const signedIn = await guarded({ id: 1, phone: '13800000001' })
+    await signedIn.router.push('/wallet-withdraw')
+    expect(signedIn.at()).toBe('wallet-withdraw')
+    await signedIn.router.push('/bike')
+    expect(signedIn.at()).toBe('bike')
   })
 })
 

@@ -40,6 +40,18 @@ export interface StateDefinition {
    * feature's own service modules, which the start page preloads).
    */
   firstScreen?: boolean
+  /**
+   * The screen is the signed-in user's own: a signed-out rider reaches it only through the
+   * login, however it is opened (the app, a link, an address, the browser's history).
+   */
+  needsLogin?: boolean
+  /** The screen of a business: a link opens it through that business's entry check. */
+  businessEntry?: 'bus' | 'bike'
+}
+
+/** The states with their screens marked as the signed-in user's own. */
+export function signedInStates(states: readonly StateDefinition[]): StateDefinition[] {
+  return states.map((state) => ({ ...state, needsLogin: true }))
 }
 
 /** A navigation the app started: the state and its parameters, until the state hook sees it arrive. */
@@ -296,6 +308,11 @@ export class StateRouter {
     const started = this.started
     this.started = undefined
     return started
+  }
+
+  /** The parameters of the app's navigation under way to `name`, else the state's defaults. */
+  paramsUnderWay(name: string): StateParams {
+    return this.started?.state === name ? { ...this.started.params } : this.defaultParams(name)
   }
 
   /** A navigation settled; forgotten when it never arrived (refused or replaced by a later one). */

@@ -65,7 +65,13 @@ export async function bootstrap(options: {
   for (const feature of options.features) feature.register?.(registry)
   const stateRouter = registry.get('stateRouter')
   // Every screen but a first one loads with the common services and the directives.
-  const directives = new LazyDirectives(() => ({ navigation: registry.get('kestroService') }))
+  const directives = new LazyDirectives(() => ({
+    navigation: registry.get('kestroService'),
+    pictureServers: () => {
+      const { mainServer, busServer, operateServer } = registry.get('appConfig')
+      return [mainServer, busServer, operateServer]
+    },
+  }))
   const serviceModules = new ServiceModules(registry, [commonServices, directives.module])
   registry.provide('serviceModules', serviceModules)
   const withCommon = (use: () => unknown): void =>
@@ -89,6 +95,7 @@ export async function bootstrap(options: {
   })
   // 3. Hooks and the first screen by the default route, before the device is ready.
   const router = stateRouter.build(firstUrl, options.win.location.hash.replace(/^#/, ''))
+  registry.get('kestroService').guardSignedInStates(router)
   const stateHooks = registry.get('stateHooks')
   router.afterEach((to, from, failure) => {
     if (failure || typeof to.name !== 'string') return

@@ -223,7 +223,7 @@ describe('outside pages', () => {
 
 describe('server markup', () => {
   const window = dom()
-  const sanitize = createSanitizer(window as unknown as WindowLike)
+  const sanitize = createSanitizer(window as unknown as WindowLike, { pictureServers: () => [] })
 
   it('drops scripts, event handlers and script links but keeps ks-browse-to', () => {
     const cleaned = sanitize(

@@ -225,16 +225,15 @@ export function isWebAddress(url: unknown): url is string {
 
 export type Sanitizer = (html: string) => string
 
-let pageSanitizer: Promise<Sanitizer> | undefined
-
 /** The page's cleaner of server markup; DOMPurify loads with the first markup shown, not with the app. */
-function sanitizeForPage(html: string): Promise<string> {
-  pageSanitizer ??=
-    typeof window === 'undefined'
-      ? Promise.resolve(() => '')
-      : import('./sanitizer').then(({ createSanitizer }) => createSanitizer(window))
-  return pageSanitizer.then((sanitize) => sanitize(html))
+function pageSanitizer(pictureServers: () => readonly string[]): Promise<Sanitizer> {
+  return typeof window === 'undefined'
+    ? Promise.resolve(() => '')
+    : import('./sanitizer').then(({ createSanitizer }) => createSanitizer(window, { pictureServers }))
 }
+
+/** The class of an element that shows server markup: its content stays inside its box (base.css). */
+export const SERVER_MARKUP_CLASS = 'ks-server-markup'
 
 // Picture fitting
 
@@ -376,6 +375,8 @@ export interface DirectiveDeps {
   navigation: NavigationPort
   /** The cleaner of server markup; by default DOMPurify on the page's window. */
   sanitize?: Sanitizer
+  /** The deployment's server addresses (the main server first), whose picture store server markup may show. */
+  pictureServers?: () => readonly string[]
   /** Where a bad state reference goes when tapped; by default the app's error handler. */
   reportError?: (error: Error) => void
 }
@@ -392,8 +393,12 @@ export interface KsDirectives {
 
 export function createDirectives(deps: DirectiveDeps): KsDirectives {
   const { navigation } = deps
-  const sanitize = (html: string): Promise<string> =>
-    deps.sanitize ? Promise.resolve(deps.sanitize(html)) : sanitizeForPage(html)
+  let loadedSanitizer: Promise<Sanitizer> | undefined
+  const sanitize = (html: string): Promise<string> => {
+    if (deps.sanitize) return Promise.resolve(deps.sanitize(html))
+    loadedSanitizer ??= pageSanitizer(deps.pictureServers ?? (() => []))
+    return loadedSanitizer.then((clean) => clean(html))
+  }
   // The latest value of each element wins over a cleaning still under way for an older one.
   const rendering = new WeakMap<HTMLElement, string>()
   const render = (el: HTMLElement, html: string): Promise<void> => {
@@ -460,6 +465,7 @@ export function createDirectives(deps: DirectiveDeps): KsDirectives {
   const compileClicks = new ElementListeners('click')
   const ksCompile: ObjectDirective<HTMLElement, string | null | undefined> = {
     mounted(el, binding) {
+      el.classList.add(SERVER_MARKUP_CLASS)
       void render(el, binding.value ?? '')
       compileClicks.set(el, (event) => {
         const target = event.target as { closest?: (selector: string) => Element | null } | null
