@@ -1,0 +1,48 @@
+/** What a rider sees on the phone: texts readable on their backgrounds, boxes inside the screen, pictures drawn. */
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openHome, RIDER, signIn } from './helpers'
+import { box, textContrast } from './looks'
+
+const SCREEN_WIDTH = 375
+
+/** A toast as the kit draws it: light text on a dark box, at its place, the size of its text. */
+async function expectKitToast(page: Page, text: string, place: 'bottom' | 'middle'): Promise<void> {
+  const toast = page.locator('.van-toast', { hasText: text })
+  await expect(toast).toBeVisible()
+  expect(await textContrast(toast)).toBeGreaterThan(4.5)
+  const { top, bottom, left, right } = await box(toast)
+  expect(bottom - top).toBeLessThanOrEqual(130)
+  expect(right - left).toBeLessThan(SCREEN_WIDTH * 0.8)
+  if (place === 'bottom') expect(top).toBeGreaterThan(667 / 2)
+  else expect(Math.abs((top + bottom) / 2 - 667 / 2)).toBeLessThan(40)
+}
+
+test('toasts of the call failures, the notices and the payment spinner read as light text on a dark box', async ({
+  page,
+  operator,
+}) => {
+  await page.clock.install({ time: Date.now() })
+  await openHome(page, operator.url)
+  await page.goto(page.url().replace(/#.*$/, '#/user-login'))
+  const form = page.locator('.login-password')
+  await form.locator('input[name=phone]').fill(RIDER.phone)
+  await form.locator('input[name=password]').fill('wrong123')
+  await form.locator('.ks-form-submit').click()
+  await expectKitToast(page, '用户名或密码错误', 'bottom')
+
+  await page.clock.runFor(1500)
+  await signIn(page)
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await page.locator('.mine-row', { hasText: '我的钱包' }).click()
+  await page.locator('.wallet-balance').click()
+  await page.locator('.balance-recharge').click()
+  await page.locator('.charge-submit').click()
+  await page.locator('.pay-standin-pay').click()
+  const paying = page.locator('.van-toast', { hasText: '正在支付...' })
+  await expectKitToast(page, '正在支付...', 'middle')
+  // The spinner is drawn in the toast's text colour, not the kit's grey of spinners elsewhere.
+  expect(await paying.locator('.van-loading').evaluate((spinner) => getComputedStyle(spinner).color)).toBe(
+    await paying.evaluate((toast) => getComputedStyle(toast).color),
+  )
+})
