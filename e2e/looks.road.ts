@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { openHome, RIDER, signIn } from './helpers'
-import { box, textContrast } from './looks'
+import { backgroundPictureLoads, box, textContrast } from './looks'
 
 const SCREEN_WIDTH = 375
 
@@ -45,4 +45,17 @@ test('toasts of the call failures, the notices and the payment spinner read as l
   expect(await paying.locator('.van-loading').evaluate((spinner) => getComputedStyle(spinner).color)).toBe(
     await paying.evaluate((toast) => getComputedStyle(toast).color),
   )
+})
+
+test('the wallet card and its detail are drawn on the card picture', async ({ page, operator }) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await page.locator('.mine-row', { hasText: '我的钱包' }).click()
+  const face = page.locator('.wallet-card')
+  await expect(face.locator('.card-face-no')).toHaveText('NO.3310990100001001')
+  expect(await backgroundPictureLoads(face)).toBe(true)
+  await page.locator('.wallet-card').click()
+  await expect(page).toHaveURL(/#\/wallet-cardInfo/)
+  expect(await backgroundPictureLoads(page.locator('.card-face').last())).toBe(true)
 })

@@ -43,3 +43,17 @@ export async function box(element: Locator): Promise<{ left: number; top: number
     return { left, top, right, bottom }
   })
 }
+
+/** Whether the element's background picture is applied and loads (an unreadable `url()` leaves it `none`). */
+export function backgroundPictureLoads(element: Locator): Promise<boolean> {
+  return element.evaluate(async (node) => {
+    const match = /^url\("(.*)"\)$/.exec(getComputedStyle(node).backgroundImage)
+    if (!match) return false
+    const picture = new Image()
+    picture.src = match[1].replace(/\\(.)/g, '$1')
+    return picture.decode().then(
+      () => picture.naturalWidth > 0,
+      () => false,
+    )
+  })
+}
