@@ -59,3 +59,18 @@ test('the wallet card and its detail are drawn on the card picture', async ({ pa
   await expect(page).toHaveURL(/#\/wallet-cardInfo/)
   expect(await backgroundPictureLoads(page.locator('.card-face').last())).toBe(true)
 })
+
+test('the bus-ticket purchase form fits the screen: name, quantity buttons and amount due inside it', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await page.goto(page.url().replace(/#.*$/, '#/busTicket'))
+  await page.locator('.bus-ticket-tab', { hasText: '购票' }).click()
+  await expect(page.locator('.bus-ticket-row').first()).toContainText('车票')
+  for (const part of ['.bus-ticket-row', '.bus-ticket-more', '.bus-ticket-due']) {
+    for (const element of await page.locator(part).all()) expect((await box(element)).right).toBeLessThanOrEqual(SCREEN_WIDTH)
+  }
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(SCREEN_WIDTH)
+})
