@@ -74,3 +74,26 @@ test('the bus-ticket purchase form fits the screen: name, quantity buttons and a
   }
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(SCREEN_WIDTH)
 })
+
+test('the home adverts show their pictures; one that cannot load leaves a neutral block, not its alt text', async ({
+  page,
+  operator,
+}) => {
+  const failedLoads: string[] = []
+  page.on('requestfailed', (request) => failedLoads.push(request.url()))
+  await page.route(/path=adverts(%2F|\/)news\.png/, (route) => route.abort())
+  await openHome(page, operator.url)
+  const adverts = page.locator('.home-advert-picture')
+  await expect(adverts).toHaveCount(5)
+  const pictures = page.locator('img.home-advert-picture')
+  await expect(pictures).toHaveCount(4)
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  }
+  const missing = page.locator('.home-advert-picture:not(img)')
+  await expect(missing).toHaveAttribute('aria-label', '澜屿新闻')
+  await expect(missing).toHaveText('')
+  const { top, bottom, left, right } = await box(missing)
+  expect([right - left, bottom - top]).toEqual([SCREEN_WIDTH, 120])
+  expect(failedLoads.filter((url) => !/news\.png/.test(url))).toEqual([])
+})
