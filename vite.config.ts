@@ -132,7 +132,10 @@ function firstScreenPreload(): Plugin {
 
 export default defineConfig({
   base: './',
-  define: { __APP_RELEASE__: JSON.stringify(release) },
+  define: {
+    __APP_RELEASE__: JSON.stringify(release),
+    __APP_VERSION__: JSON.stringify((JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version),
+  },
   plugins: [
     kitStyleLayers(),
     vue(),

@@ -97,3 +97,12 @@ test('the home adverts show their pictures; one that cannot load leaves a neutra
   expect([right - left, bottom - top]).toEqual([SCREEN_WIDTH, 120])
   expect(failedLoads.filter((url) => !/news\.png/.test(url))).toEqual([])
 })
+
+test('the live weather reads its wind and humidity on the blue, however tall it draws', async ({ page, operator }) => {
+  await openHome(page, operator.url)
+  await page.goto(page.url().replace(/#.*$/, '#/weather'))
+  for (const line of ['.weather-live-wind', '.weather-live-humidity']) {
+    await expect(page.locator(line)).toBeVisible()
+    expect(await textContrast(page.locator(line))).toBeGreaterThan(4.5)
+  }
+})
