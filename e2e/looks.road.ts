@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { openHome, RIDER, signIn } from './helpers'
+import { openApp, openRouteTab, pickPlace, planRows } from './routeSteps'
 import { backgroundPictureLoads, box, textContrast } from './looks'
 
 const SCREEN_WIDTH = 375
@@ -104,5 +105,20 @@ test('the live weather reads its wind and humidity on the blue, however tall it 
   for (const line of ['.weather-live-wind', '.weather-live-humidity']) {
     await expect(page.locator(line)).toBeVisible()
     expect(await textContrast(page.locator(line))).toBeGreaterThan(4.5)
+  }
+})
+
+test('the slide dots of a transit plan stand below its next-bus line', async ({ page, operator }) => {
+  await openApp(page, operator, true)
+  await openRouteTab(page)
+  await pickPlace(page, 'end', '软件园', '澜屿软件园')
+  await page.locator('.path-tab-search').click()
+  await planRows(page).first().click()
+  await expect(page).toHaveURL(/#\/routePlanning-transferMap$/)
+  const slide = page.locator('.ks-transfer-slide').first()
+  await expect(slide.locator('.plan-summary-tip')).toBeVisible()
+  const textFoot = (await box(slide.locator('.plan-summary-tip'))).bottom
+  for (const dot of await page.locator('.ks-transfer .van-swipe__indicator').all()) {
+    expect((await box(dot)).top).toBeGreaterThanOrEqual(textFoot)
   }
 })
