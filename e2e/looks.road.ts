@@ -122,3 +122,16 @@ test('the slide dots of a transit plan stand below its next-bus line', async ({ 
     expect((await box(dot)).top).toBeGreaterThanOrEqual(textFoot)
   }
 })
+
+test('the WeChat Pay sheet names the item and the amount, as the Alipay one does', async ({ page, operator }) => {
+  await page.clock.install({ time: Date.now() })
+  await openHome(page, operator.url)
+  await signIn(page)
+  await page.goto(page.url().replace(/#.*$/, '#/wallet-charge'))
+  await page.locator('.charge-self .charge-chip', { hasText: '20元' }).click()
+  await page.locator('.ks-payment-item[data-payway="wechat"]').click()
+  await page.locator('.charge-submit').click()
+  await expect(page.locator('.pay-standin-title')).toHaveText('微信支付（模拟）')
+  await expect(page.locator('.pay-standin-subject')).toHaveText('云卡充值')
+  await expect(page.locator('.pay-standin-amount')).toHaveText('¥20.00')
+})
