@@ -135,3 +135,19 @@ test('the WeChat Pay sheet names the item and the amount, as the Alipay one does
   await expect(page.locator('.pay-standin-subject')).toHaveText('云卡充值')
   await expect(page.locator('.pay-standin-amount')).toHaveText('¥20.00')
 })
+
+test('"查看" of the verified rider’s ID photo shows the photo over the screen; a tap hides it', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await page.goto(page.url().replace(/#.*$/, '#/mine-userInfo'))
+  await page.locator('.user-info-photo').click()
+  const photo = page.locator('.user-info-big-photo img')
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const { left, right } = await box(photo)
+  expect([left >= 0, right <= SCREEN_WIDTH]).toEqual([true, true])
+  await page.locator('.user-info-big-photo').click()
+  await expect(page.locator('.user-info-big-photo')).toHaveCount(0)
+})
