@@ -1,5 +1,5 @@
 /** What a rider sees on the phone: texts readable on their backgrounds, boxes inside the screen, pictures drawn. */
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { openHome, RIDER, signIn } from './helpers'
 import { openApp, openRouteTab, pickPlace, planRows } from './routeSteps'
@@ -150,4 +150,48 @@ test('"查看" of the verified rider’s ID photo shows the photo over the scree
   expect([left >= 0, right <= SCREEN_WIDTH]).toEqual([true, true])
   await page.locator('.user-info-big-photo').click()
   await expect(page.locator('.user-info-big-photo')).toHaveCount(0)
+})
+
+/** Whether the inner box lies within the outer one (a pixel of rounding allowed). */
+async function within(inner: Locator, outer: Locator): Promise<boolean> {
+  const [a, b] = [await box(inner), await box(outer)]
+  return a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1
+}
+
+test('the icons stand in their places: the home header’s, the notice speaker, the stars, the help screen’s header button and the outside page’s "关闭"', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  const header = page.locator('.home-header')
+  await expect(page.locator('.home-message-dot')).toBeVisible()
+  for (const icon of ['.home-weather > *', '.home-message svg', '.home-message-dot', '.home-search svg']) {
+    expect(await within(page.locator(icon).first(), header), icon).toBe(true)
+  }
+  expect(await within(page.locator('.home-message-dot'), page.locator('.home-message'))).toBe(true)
+  expect(await within(page.locator('.home-notice-label svg'), page.locator('.home-notice'))).toBe(true)
+  for (const line of (await page.locator('.home-line').all()).slice(0, 4)) {
+    expect(await within(line.locator('.home-line-star svg'), line)).toBe(true)
+  }
+
+  await page.locator('.home-advert-picture[alt="澜屿新闻"]').dispatchEvent('click')
+  const close = page.locator('.ks-webview-close')
+  await expect(close).toHaveText('关闭')
+  const [closeBox, frameHeader] = [await box(close), await box(page.locator('.ks-webview-header'))]
+  expect([closeBox.top, closeBox.bottom]).toEqual([frameHeader.top, frameHeader.bottom])
+  expect(closeBox.bottom - closeBox.top).toBeGreaterThanOrEqual(44)
+  await close.click()
+
+  await page.goto(page.url().replace(/#.*$/, '#/feedback'))
+  const mine = page.locator('.feedback-mine')
+  await expect(mine).toContainText('我的反馈')
+  const text = await mine.evaluate((button) => {
+    const range = document.createRange()
+    range.selectNodeContents(button.firstChild as Node)
+    const { top, bottom } = range.getBoundingClientRect()
+    const frame = button.getBoundingClientRect()
+    return { above: top - frame.top, below: frame.bottom - bottom }
+  })
+  expect(Math.abs(text.above - text.below)).toBeLessThanOrEqual(2)
 })
