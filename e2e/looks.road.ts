@@ -195,3 +195,40 @@ test('the icons stand in their places: the home header’s, the notice speaker, 
   })
   expect(Math.abs(text.above - text.below)).toBeLessThanOrEqual(2)
 })
+
+/** The largest font size of any text drawn on the screen, with the text it belongs to. */
+function largestText(page: Page): Promise<{ size: number; text: string }> {
+  return page.evaluate(() => {
+    let largest = { size: 0, text: '' }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement
+      if (!parent || !node.textContent?.trim() || parent.getClientRects().length === 0) continue
+      const size = parseFloat(getComputedStyle(parent).fontSize)
+      if (size > largest.size) largest = { size, text: node.textContent.trim() }
+    }
+    return largest
+  })
+}
+
+test('the ordering screen and a welfare bill draw their texts at reading size', async ({ page, operator }) => {
+  await openHome(page, operator.url)
+  await signIn(page, { phone: '13800000002', password: 'staff1234', id: 10002 })
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await page.locator('.mine-row', { hasText: '员工订餐' }).click()
+  await page.locator('.welfare-canteen-row').first().locator('.welfare-canteen-order').click()
+  await page.locator('.ordering-plus').first().click()
+  await expect(page.locator('.ordering-number').first()).toHaveText('1')
+  const ordering = await largestText(page)
+  expect(ordering.size, ordering.text).toBeLessThanOrEqual(30)
+
+  await page.goto(page.url().replace(/#.*$/, '#/welfare-bill'))
+  await page.locator('.bill-row').first().click()
+  await expect(page).toHaveURL(/#\/welfare-bill-detail$/)
+  await expect(page.locator('.bill-detail-label')).not.toBeEmpty()
+  const bill = await largestText(page)
+  expect(bill.size, bill.text).toBeLessThanOrEqual(30)
+  const label = await box(page.locator('.bill-detail-label'))
+  // One line: the label does not wrap.
+  expect(label.bottom - label.top).toBeLessThan(30)
+})
