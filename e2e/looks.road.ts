@@ -1,6 +1,7 @@
 /** What a rider sees on the phone: texts readable on their backgrounds, boxes inside the screen, pictures drawn. */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { settled } from './accountSteps'
 import { openHome, RIDER, signIn } from './helpers'
 import { openApp, openRouteTab, pickPlace, planRows } from './routeSteps'
 import { backgroundPictureLoads, box, textContrast } from './looks'
@@ -70,8 +71,10 @@ test('the bus-ticket purchase form fits the screen: name, quantity buttons and a
   await page.goto(page.url().replace(/#.*$/, '#/busTicket'))
   await page.locator('.bus-ticket-tab', { hasText: '购票' }).click()
   await expect(page.locator('.bus-ticket-row').first()).toContainText('车票')
+  await settled(page)
   for (const part of ['.bus-ticket-row', '.bus-ticket-more', '.bus-ticket-due']) {
-    for (const element of await page.locator(part).all()) expect((await box(element)).right).toBeLessThanOrEqual(SCREEN_WIDTH)
+    for (const element of await page.locator(part).all())
+      expect((await box(element)).right).toBeLessThanOrEqual(SCREEN_WIDTH)
   }
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(SCREEN_WIDTH)
 })
@@ -115,6 +118,7 @@ test('the slide dots of a transit plan stand below its next-bus line', async ({ 
   await page.locator('.path-tab-search').click()
   await planRows(page).first().click()
   await expect(page).toHaveURL(/#\/routePlanning-transferMap$/)
+  await settled(page)
   const slide = page.locator('.ks-transfer-slide').first()
   await expect(slide.locator('.plan-summary-tip')).toBeVisible()
   const textFoot = (await box(slide.locator('.plan-summary-tip'))).bottom
@@ -143,6 +147,7 @@ test('"查看" of the verified rider’s ID photo shows the photo over the scree
   await openHome(page, operator.url)
   await signIn(page)
   await page.goto(page.url().replace(/#.*$/, '#/mine-userInfo'))
+  await settled(page)
   await page.locator('.user-info-photo').click()
   const photo = page.locator('.user-info-big-photo img')
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
@@ -164,6 +169,7 @@ test('the icons stand in their places: the home header’s, the notice speaker, 
 }) => {
   await openHome(page, operator.url)
   await signIn(page)
+  await settled(page)
   const header = page.locator('.home-header')
   await expect(page.locator('.home-message-dot')).toBeVisible()
   for (const icon of ['.home-weather > *', '.home-message svg', '.home-message-dot', '.home-search svg']) {
@@ -186,6 +192,7 @@ test('the icons stand in their places: the home header’s, the notice speaker, 
   await page.goto(page.url().replace(/#.*$/, '#/feedback'))
   const mine = page.locator('.feedback-mine')
   await expect(mine).toContainText('我的反馈')
+  await settled(page)
   const text = await mine.evaluate((button) => {
     const range = document.createRange()
     range.selectNodeContents(button.firstChild as Node)
