@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { GUIDE_IMAGE_NAMES } from './src/core/config/guideImages'
 import { apiPaths } from './src/core/rest/apiPaths'
+import { kitStyleLayers } from './scripts/kitStyleLayers'
 
 /** Release stamp of this build: year.month.day-hour.minute.second, the hot update's content version. */
 function releaseStamp(date = new Date()): string {
@@ -131,8 +132,12 @@ function firstScreenPreload(): Plugin {
 
 export default defineConfig({
   base: './',
-  define: { __APP_RELEASE__: JSON.stringify(release) },
+  define: {
+    __APP_RELEASE__: JSON.stringify(release),
+    __APP_VERSION__: JSON.stringify((JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version),
+  },
   plugins: [
+    kitStyleLayers(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     inlineApiPaths(),

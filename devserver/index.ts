@@ -127,7 +127,12 @@ export async function startOperator(opts: OperatorOptions = {}): Promise<Running
         routes: routes[role],
         op,
         log,
-        pictures: role === 'main' ? new PictureStore(op) : undefined,
+        pictures:
+          role === 'main'
+            ? new PictureStore(op)
+            : role === 'operate'
+              ? new PictureStore(op, { publicOnly: true })
+              : undefined,
       }),
     ]),
   ) as Record<RoleName, RoleServer>

@@ -8,6 +8,7 @@
  * - `GET /rest/upload/mime?path=<stored path>&t=<token>`: the picture; a rider's upload only for
  *   the token of a current session of its owner (avatars, ID photos), until a feedback that
  *   names it shares it. A device's upload, and a shared picture, is read by its path.
+ * The operations server reads the operator's own pictures alone (the adverts address theirs there).
  */
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
@@ -84,10 +85,15 @@ function readLimited(req: IncomingMessage): Promise<Buffer | undefined> {
 }
 
 export class PictureStore {
-  constructor(private readonly op: OperatorContext) {}
+  /** `publicOnly`: the operations server, which serves the operator's own pictures (the adverts') and takes no upload. */
+  constructor(
+    private readonly op: OperatorContext,
+    private readonly options: { publicOnly?: boolean } = {},
+  ) {}
 
   handles(method: string | undefined, path: string): boolean {
-    return (method === 'POST' && path === UPLOAD_PATH) || (method === 'GET' && path === READ_PATH)
+    if (method === 'GET' && path === READ_PATH) return true
+    return !this.options.publicOnly && method === 'POST' && path === UPLOAD_PATH
   }
 
   async answer(req: IncomingMessage, url: URL): Promise<PictureAnswer> {
@@ -150,15 +156,15 @@ export class PictureStore {
       return {
         status: 200,
         headers: {
-          'Content-Type': 'image/svg+xml',
+          'Content-Type': shared.contentType,
           'Cache-Control': 'public, max-age=600',
           'X-Content-Type-Options': 'nosniff',
         },
-        body: shared,
+        body: shared.body,
         outcome: 'accepted',
       }
     }
-    const picture = this.op.state.pictures.get(url.searchParams.get('path') ?? '')
+    const picture = this.options.publicOnly ? undefined : this.op.state.pictures.get(url.searchParams.get('path') ?? '')
     if (!picture) return refusal(404, '404', '图片不存在')
     if (picture.owner !== null && !picture.shared) {
       const token = url.searchParams.get('t') ?? ''

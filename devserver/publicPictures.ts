@@ -1,7 +1,15 @@
 /**
- * Pictures of the operator's own records (canteens, information items), which any caller may
- * read: drawn on request as small SVG cards from their stored path, thumbnails ("-small") alike.
+ * Pictures of the operator's own records, which any caller may read: the canteens' and the
+ * information items' drawn on request as small SVG cards from their stored path, thumbnails
+ * ("-small") alike; the adverts' as the PNG files of `fixtures/pictures/adverts/`.
  */
+import { readFileSync } from 'node:fs'
+
+export interface PublicPicture {
+  contentType: 'image/svg+xml' | 'image/png'
+  body: string | Buffer
+}
+
 const PUBLIC_FOLDERS = ['canteens/', 'information/']
 
 const LABELS: Record<string, string> = {
@@ -26,8 +34,33 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** The SVG of a public picture's stored path; undefined for any other path. */
-export function publicPicture(path: string): string | undefined {
+/** The picture of a public stored path; undefined for any other path. */
+export function publicPicture(path: string): PublicPicture | undefined {
+  const advert = /^adverts\/([a-z]+)\.png$/.exec(path)
+  if (advert) {
+    const body = advertPicture(advert[1])
+    return body ? { contentType: 'image/png', body } : undefined
+  }
+  const card = drawnCard(path)
+  return card === undefined ? undefined : { contentType: 'image/svg+xml', body: card }
+}
+
+const adverts = new Map<string, Buffer | null>()
+
+/** An advert's PNG by its name (letters only: no path leaves the folder), read once. */
+function advertPicture(name: string): Buffer | undefined {
+  if (!adverts.has(name)) {
+    try {
+      adverts.set(name, readFileSync(new URL(`./fixtures/pictures/adverts/${name}.png`, import.meta.url)))
+    } catch {
+      adverts.set(name, null)
+    }
+  }
+  return adverts.get(name) ?? undefined
+}
+
+/** The SVG card of a canteen's or an information item's stored path. */
+function drawnCard(path: string): string | undefined {
   if (!PUBLIC_FOLDERS.some((folder) => path.startsWith(folder))) return undefined
   const stem = path.replace(/-small$/, '')
   const label = LABELS[stem]

@@ -305,6 +305,27 @@ export function loadFixture<T>(name: string): T {
   return JSON.parse(text) as T
 }
 
+/**
+ * The pictures the demo riders already hold: rider 10001, verified, has the ID photo of the
+ * application (its record names the thumbnail; the demo keeps the same bytes under both paths).
+ */
+function seededPictures(): Map<string, StoredPicture> {
+  const bytes = readFileSync(new URL('./fixtures/pictures/upload/idcard-10001.jpg', import.meta.url))
+  const photo: StoredPicture = {
+    owner: 10001,
+    name: 'idcard.jpg',
+    path: 'upload/10001/idcard.jpg',
+    src: 'upload/10001/thumbnail_idcard.jpg',
+    bytes,
+    width: 480,
+    height: 640,
+  }
+  return new Map([
+    [photo.path, photo],
+    [photo.src, photo],
+  ])
+}
+
 export function createDemoState(): DemoState {
   const customShifts = loadFixture<CustomShift[]>('customShifts')
   const walletFixture = loadFixture<WalletFixture>('wallet')
@@ -336,7 +357,7 @@ export function createDemoState(): DemoState {
     counterHolders: loadFixture<CounterHolder[]>('counterHolders'),
     counterRefusals: new Map(),
     verifications: new Map(),
-    pictures: new Map(),
+    pictures: seededPictures(),
     tickets,
     bikes: new BikeOffice(loadFixture<(BikeBusiness & { userId: number })[]>('bikes')),
     adverts: loadFixture<AdvertFixture>('adverts'),

@@ -118,7 +118,7 @@ test.describe('the bike business of a verified rider', () => {
   test('a lost main server leaves the opening where it was; the next tap goes through', async ({ page, operator }) => {
     await tapStationBike(page)
     await expect(page).toHaveURL(/#\/bike-openEnter$/)
-    await page.locator('.bike-agreement').click()
+    await page.locator('.bike-agreement > span').click()
     await operator.post('role', { role: 'main', mode: 'refuse' })
     await page.locator('.bike-open-button').click()
     await expect(page.getByText('网络不稳定')).toBeVisible()

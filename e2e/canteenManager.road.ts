@@ -53,7 +53,7 @@ test("a canteen manager reads the day's orders, makes a day's lunch with dishes 
   await openCanteen(page, '东湖车场食堂')
   await page.locator('.canteen-manage').click()
   await expect(page).toHaveURL(/#\/welfare-statistics$/)
-  await expect(title(page, '.canteen-statistics')).toHaveText('澜屿公交集团大食堂（管理端）')
+  await expect(title(page, '.canteen-statistics')).toHaveText('东湖车场食堂（管理端）')
   // A Monday: the breakfast and the dinner of the canteen's usual Monday; it serves no lunch.
   await expect(page.locator('.statistics-day')).toHaveText('2026年3月2日')
   await expect(page.locator('.statistics-breakfast .statistics-count')).toHaveText('18')
@@ -78,6 +78,7 @@ test("a canteen manager reads the day's orders, makes a day's lunch with dishes 
   await page.locator('.menu-date-cell[data-day="2026-03-03"]').click()
 
   await expect(page).toHaveURL(/#\/welfare-menu$/)
+  await expect(page.locator('.day-menu-date')).toHaveText('2026年3月3日')
   const lunch = page.locator('.day-menu-lunch')
   await expect(page.locator('.day-menu-breakfast .day-menu-dish')).toHaveText(['拌面', '卤蛋'])
   await expect(lunch.locator('.day-menu-supply')).toHaveText('停止供应')
@@ -140,6 +141,8 @@ test("a canteen manager reads the day's orders, makes a day's lunch with dishes 
   await expect(page).toHaveURL(/#\/welfare-canteenAdviseList$/)
   const advice = page.locator('.advise-row')
   await expect(advice).toHaveCount(3)
+  // The foot is a low decorative strip, not a block of the canteen's banner colour.
+  expect((await page.locator('.advise-list .advise-foot').boundingBox())?.height).toBeLessThan(80)
   await expect(advice.first().locator('.advise-kind')).toHaveText('【菜品口味】#偏咸##希望少油#')
   await expect(advice.first().locator('.advise-unread')).toHaveCount(1)
   await advice.first().click()

@@ -225,7 +225,7 @@ const rows: DamagedReplyRow[] = [
     },
     open: (page) => page.locator('.canteen-manage').click(),
     async stands(page) {
-      await expect(page.locator('.canteen-statistics .ks-header-title')).toHaveText('澜屿公交集团大食堂（管理端）')
+      await expect(page.locator('.canteen-statistics .ks-header-title')).toHaveText('东湖车场食堂（管理端）')
       const day = await page.locator('.statistics-day').textContent()
       await page.locator('.statistics-next').click()
       await expect(page.locator('.statistics-day')).not.toHaveText(day ?? '')

@@ -197,6 +197,20 @@ test.describe('staff build the configuration codes', () => {
     })
   })
 
+  test('a fare-method code is titled by its form and read as a base code that carries the method', async ({
+    page,
+    operator,
+  }) => {
+    await openMenuItem(page, '计价方式')
+    await page.locator('.setting-valuation-way', { hasText: '分段计价(下车)' }).click()
+    await expect(page.locator('.setting-code .ks-header-title')).toHaveText('计价方式二维码')
+    const read = await terminalReads(page, operator)
+    expect(read.fields).toMatchObject({
+      typeName: 'POS_BASE_SETTING',
+      body: { flag: 255, serverAd: '', serverPort: 0, valuationWay: 2 },
+    })
+  })
+
   test('a line code for a line picked in the picker', async ({ page, operator }) => {
     await openMenuItem(page, '线路设置')
     await expect(page.locator('.setting-line-name')).toHaveText('')

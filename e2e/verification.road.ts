@@ -8,7 +8,7 @@ import {
   pickFromAlbum,
   settled,
 } from './accountSteps'
-import { expect, test } from './fixtures'
+import { expect, test, type OperatorControls } from './fixtures'
 import { openHome, signIn } from './helpers'
 
 const RIDER = { phone: '13800000009', password: 'demo1234', id: 10009 }
@@ -21,6 +21,10 @@ interface Picture {
   height: number
   src: string
 }
+
+/** The pictures this road's rider has uploaded (other demo riders hold theirs from the start). */
+const ridersPictures = async (operator: OperatorControls) =>
+  (await operator.get<Picture[]>('pictures')).filter((picture) => picture.owner === RIDER.id)
 
 async function openVerificationByCardEntry(page: Page): Promise<void> {
   await page.locator('.home-entry', { hasText: '交通云卡' }).click()
@@ -55,7 +59,7 @@ test('an unverified rider applies with one photo, then sees the state the operat
   await expect(page.locator('.verify-photo-picture')).toBeVisible()
   await expect(page.locator('.verify-photo')).not.toContainText('点击添加照片')
   // The store got a JPEG scaled to fit 1080 × 1920.
-  const [picture] = await operator.get<Picture[]>('pictures')
+  const [picture] = await ridersPictures(operator)
   expect(picture).toMatchObject({ owner: RIDER.id, width: 1080, height: 1440 })
 
   await page.clock.fastForward(1000)
@@ -130,5 +134,5 @@ test('a photo that cannot be uploaded says so and leaves the placeholder; the fo
   await chooseInSheet(page, '取消')
   await expect(page.locator('.van-action-sheet')).toBeHidden()
   await expect(page.locator('input[name=fullName]')).toHaveValue(NAME)
-  expect(await operator.get<Picture[]>('pictures')).toEqual([])
+  expect(await ridersPictures(operator)).toEqual([])
 })

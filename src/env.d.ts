@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_RELEASE__: string
+/** The app's version number (package.json) of this build. */
+declare const __APP_VERSION__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

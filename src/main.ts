@@ -15,7 +15,7 @@ import { createPlatform } from './platform'
 import { walletStates } from './wallet/routes'
 import { welfareAccountStates, welfareStates } from './welfare/routes'
 
-const platform = createPlatform({ release: __APP_RELEASE__ })
+const platform = createPlatform({ release: __APP_RELEASE__, version: __APP_VERSION__ })
 
 // Each feature's services load with the first screen that uses them, not with the entry.
 const busServices: ServiceModule = () => import('./bus/register').then((m) => m.registerBusServices)

@@ -10,7 +10,8 @@
  * tickets {id, uuid, certificate, keySN, status (1 unused, 3 used, 4 refunded), amount, tradeTime}.
  * initBrtTicketPay {out_trade_no} with, for Alipay, `response` (the order text with
  * `notify_url` and `sign`), for WeChat Pay appid, partnerid, prepayid, noncestr, timestamp,
- * sign and notify_url, for the wallet `result_code` ("SUCCESS" or "FAIL").
+ * sign and notify_url (with the order's `body` and `total_fee` in fen, which the real gateway
+ * holds from the prepay order and its pay sheet shows), for the wallet `result_code` ("SUCCESS" or "FAIL").
  */
 import { randomBytes } from 'node:crypto'
 import type { Call, OperatorContext, RouteTable } from '../context'
@@ -123,6 +124,8 @@ export function wechatReply(call: Call, order: TicketOrder): Record<string, unkn
     timestamp: String(Math.floor(call.op.clock.now() / 1000)),
     sign: order.sign,
     notify_url: notifyUrl(call, 'wechat'),
+    body: order.productName ?? '公交车票',
+    total_fee: order.orderAmount,
   }
 }
 

@@ -83,8 +83,11 @@ describe('the picture store', () => {
     const reply = await rider.upload(jpeg())
     const path = storedPicturePath(reply) as string
     expect(path).toMatch(/^upload\/10009\/thumbnail_[0-9a-f]+\.jpg$/)
-    const [picture] = await control<{ owner: number; width: number; height: number }[]>('pictures')
-    expect(picture).toMatchObject({ owner: 10009, width: 32, height: 16 })
+    const pictures = await control<{ owner: number; width: number; height: number }[]>('pictures')
+    // Beside the ID photo that the verified demo rider holds from the start.
+    expect(pictures.filter((picture) => picture.owner === 10009)).toEqual([
+      expect.objectContaining({ owner: 10009, width: 32, height: 16 }),
+    ])
 
     const read = (token: string | undefined) =>
       fetch(rider.userService.ownPictureUrl(path, token)).then((r) => [r.status, r.headers.get('content-type')])

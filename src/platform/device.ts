@@ -8,7 +8,8 @@ export interface DeviceDetails {
 }
 
 export interface DeviceService {
-  getInfo(): Promise<DeviceDetails>
+  /** The device's record; undefined where nothing names the device (a browser). */
+  getInfo(): Promise<DeviceDetails | undefined>
   getAppVersion(): Promise<string>
 }
 
@@ -29,5 +30,16 @@ export class NativeDeviceService implements DeviceService {
   async getAppVersion(): Promise<string> {
     const { App } = await import('@capacitor/app')
     return (await App.getInfo()).version
+  }
+}
+
+/** The browser's stand-in: no device record, and the app's version as the build knows it (the shell reports its own). */
+export class WebDeviceService implements DeviceService {
+  constructor(private readonly appVersion: string) {}
+  async getInfo(): Promise<undefined> {
+    return undefined
+  }
+  async getAppVersion(): Promise<string> {
+    return this.appVersion
   }
 }

@@ -5,7 +5,7 @@
  */
 import { type AppLifecycle, CapacitorAppLifecycle, WebAppLifecycle } from './appLifecycle'
 import type { CameraService } from './camera'
-import { DeviceService, NativeDeviceService } from './device'
+import { DeviceService, NativeDeviceService, WebDeviceService } from './device'
 import { CapacitorDialog, NativeDialog } from './dialog'
 import { BuildHotUpdateService, HotUpdateService } from './hotUpdate'
 import { CapacitorKeyboard, KeyboardControl } from './keyboard'
@@ -90,6 +90,8 @@ export interface Platform {
 
 export interface PlatformOptions {
   release?: string
+  /** The app's version number of this build (the browser's device stand-in reports it). */
+  version?: string
   secureStore?: ProtectedKeyStore
 }
 
@@ -208,6 +210,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       geolocation: source ? lazyGeolocation(false, source) : undefined,
       webView,
       shopping: webView ? new OutsidePageShopping(webView) : undefined,
+      device: options.version ? new WebDeviceService(options.version) : undefined,
     }
   }
   const bridge = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor

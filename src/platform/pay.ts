@@ -19,6 +19,9 @@ export interface WechatPayRequest {
    * made; only the stand-in reads it here.
    */
   notify_url?: string
+  /** The item and its amount in fen, as the gateway holds them from the prepay order; only the stand-in shows them. */
+  body?: string
+  total_fee?: number
 }
 
 /** An Alipay outcome; "9000" is paid, "6001" cancelled, "4000" the payment failed or did not start. */

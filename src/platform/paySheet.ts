@@ -28,6 +28,7 @@ export function showPaySheet(
     sheet.append(title)
     if (view.subject) {
       const subject = doc.createElement('span')
+      subject.className = 'pay-standin-subject'
       subject.textContent = view.subject
       sheet.append(subject)
     }

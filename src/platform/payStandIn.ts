@@ -66,12 +66,22 @@ export class StandInAlipay implements Alipay {
   }
 }
 
+/** WeChat's amount (integer fen) in yuan as the Alipay order writes it ("20.00"); empty for anything else. */
+export function yuanOfFen(fen: unknown): string {
+  if (typeof fen !== 'number' || !Number.isSafeInteger(fen) || fen < 0) return ''
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}
+
 /** WeChat Pay in a browser: the prepay id and its signature go to `notify_url` on paying. */
 export class StandInWechatPay implements WechatPay {
   constructor(private readonly deps: StandInDeps) {}
 
   async pay(request: WechatPayRequest): Promise<void> {
-    const choice = await this.deps.sheet({ title: '微信支付', subject: '', amount: '' })
+    const choice = await this.deps.sheet({
+      title: '微信支付',
+      subject: request.body ?? '',
+      amount: yuanOfFen(request.total_fee),
+    })
     if (choice === 'cancel') throw { errCode: -2, errStr: '用户取消' }
     if (choice === 'fail') throw { errCode: -1, errStr: '支付失败' }
     const told = await notifyOnce(this.deps, request.notify_url, {

@@ -91,7 +91,17 @@ export class WebFrameView implements NativeWebView {
     close.type = 'button'
     close.className = 'ks-webview-close'
     close.textContent = '关闭'
-    Object.assign(close.style, { border: '0', background: 'transparent', color: 'inherit', padding: '0 12px' })
+    // The whole height of the header is the close button's target, its text at the header's size.
+    Object.assign(close.style, {
+      alignSelf: 'stretch',
+      minWidth: '48px',
+      border: '0',
+      background: 'transparent',
+      color: 'inherit',
+      padding: '0 12px',
+      fontSize: '15px',
+      lineHeight: '1',
+    })
     close.addEventListener('click', () => this.closedByRider())
     const title = doc.createElement('h1')
     title.className = 'ks-webview-title'

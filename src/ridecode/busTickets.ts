@@ -4,6 +4,7 @@
  */
 import ticketBackground from '../assets/images/ticket-bg.svg'
 import ticketIcon from '../assets/images/ticket-icon.svg'
+import { cssUrl } from '../core/ui/cssUrl'
 import { isRecord, recordsOf } from '../core/rest/records'
 import type { UserService } from '../core/user/UserService'
 import { merge } from '../core/utils/byteUtils'
@@ -58,11 +59,6 @@ export interface RideTicket {
   isSpecial?: boolean
   haveSpecialBg?: boolean
   count?: number
-}
-
-/** A picture address as a CSS `url()`, quoted so that no address can end the value. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`
 }
 
 /** The first entry's `path` of a picture-list text (a JSON list of {name, path, src, size}). */

@@ -16,6 +16,8 @@ export interface PaymentParams {
   timestamp?: string | number
   sign?: string
   notify_url?: string
+  body?: string
+  total_fee?: number
   /** Alipay: the signed order text. */
   response?: string
   /** The order number, to fetch the order afterwards. */
@@ -64,6 +66,8 @@ export function startPayment(
           timestamp: text(params.timestamp),
           sign: text(params.sign),
           notify_url: params.notify_url,
+          body: typeof params.body === 'string' ? params.body : undefined,
+          total_fee: typeof params.total_fee === 'number' ? params.total_fee : undefined,
         })
         .then(
           () => {

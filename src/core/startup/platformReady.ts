@@ -1,6 +1,7 @@
 /**
- * The platform-ready steps. `newsUrl` is removed in every case; the rest runs only inside
- * the native shell, in this order, each step skipped when the shell lacks its service.
+ * The platform-ready steps. `newsUrl` is removed in every case, and the app's version is
+ * read from the device layer (in a browser its stand-in reports the build's); the rest runs
+ * only inside the native shell, in this order, each step skipped when the shell lacks its service.
  * Device records and the push token answer later; nothing waits for them.
  */
 import type { DeviceDetails, Platform } from '../../platform'
@@ -32,7 +33,14 @@ export function runPlatformReady(deps: {
 }): void {
   const { platform, appConfig, ksStore, hooks } = deps
   platform.localStore.removeItem('newsUrl')
-  if (!platform.isNative) return
+  const knowVersion = (version: string): void => {
+    ksStore.appInfo.version = version
+    ksStore.deviceInfo.appVer = version
+  }
+  if (!platform.isNative) {
+    void platform.device?.getAppVersion().then(knowVersion, () => undefined)
+    return
+  }
 
   const step = (name: string, run: () => unknown): void => {
     try {
@@ -72,10 +80,7 @@ export function runPlatformReady(deps: {
         })
         hooks.onDeviceKnown?.()
       }),
-      device.getAppVersion().then((version) => {
-        ksStore.appInfo.version = version
-        ksStore.deviceInfo.appVer = version
-      }),
+      device.getAppVersion().then(knowVersion),
     ])
   })
   // The registration names the device, so it waits for the device record (not for later steps).

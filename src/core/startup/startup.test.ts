@@ -207,7 +207,8 @@ describe('platform-ready steps', () => {
             },
             permissions: { allGranted: resolved('permissions?', false), request: resolved('permissions!') },
           }
-        : {}),
+        : // The browser's device stand-in: the build's version, no device record.
+          { device: { getInfo: resolved('device', undefined), getAppVersion: resolved('appVersion', '2.3.0') } }),
     } as unknown as Platform
   }
 
@@ -281,12 +282,16 @@ describe('platform-ready steps', () => {
     expect(order).toContain('location:澜屿通:4')
   })
 
-  it('in a browser only removes the stored news address', () => {
-    const { order, platform, hooks } = run('web')
+  it('in a browser only removes the stored news address and takes the version the stand-in reports', async () => {
+    const { order, platform, hooks, ksStore } = run('web')
     vi.useRealTimers()
     expect(platform.localStore.getItem('newsUrl')).toBeNull()
-    expect(order).toEqual([])
+    expect(order).toEqual(['appVersion'])
     expect(hooks.updateVersion).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(ksStore.appInfo).toEqual({ version: '2.3.0' })
+    expect(ksStore.deviceInfo.appVer).toBe('2.3.0')
+    expect(ksStore.deviceInfo.mtyb).toBeUndefined()
   })
 })
 

@@ -127,11 +127,17 @@ export class SettingCodeService {
   }
 
   /**
-   * Shows a base code under the base form's name, once the ride-code seed is had (the display
-   * then finds it cached); without a seed the form stays where it is, and so it does when
-   * `stillShown` says the form was left meanwhile.
+   * Shows a base code under the name of the form that made it ("基础设置", or "计价方式" for a
+   * fare-method code, which the terminal reads as a base code), once the ride-code seed is had
+   * (the display then finds it cached); without a seed the form stays where it is, and so it
+   * does when `stillShown` says the form was left meanwhile.
    */
-  async showBaseCode(body: BaseBody, maker: SettingFormState, stillShown: () => boolean): Promise<void> {
+  async showBaseCode(
+    body: BaseBody,
+    maker: SettingFormState,
+    stillShown: () => boolean,
+    pageTitle = '基础设置',
+  ): Promise<void> {
     try {
       await this.deps.seedService.getSeedContent(this.deps.now())
     } catch {
@@ -141,7 +147,7 @@ export class SettingCodeService {
     if (!stillShown()) return
     code.setValue('body.flag', BASE_FLAG)
     for (const [field, value] of Object.entries(body)) code.setValue(`body.${field}`, value as string | number)
-    this.show({ qrcodeInstance: code, pageTitle: '基础设置', maker })
+    this.show({ qrcodeInstance: code, pageTitle, maker })
   }
 
   /**

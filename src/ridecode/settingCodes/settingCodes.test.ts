@@ -264,7 +264,7 @@ describe('the bodies', () => {
     titles.push(h.request().pageTitle)
     await (await h.enter('setting-qrcode-valuation')).generateQRCode(0)
     titles.push(h.request().pageTitle)
-    expect(titles).toEqual(['车辆设置', '线路设置', '功能设置', '基础设置', '基础设置'])
+    expect(titles).toEqual(['车辆设置', '线路设置', '功能设置', '基础设置', '计价方式'])
     expect(h.navigations.every((n) => n.name === 'show-setting-qrcode' && n.options === 'forward')).toBe(true)
   })
 })

@@ -219,7 +219,7 @@ describe('the canteen list and a canteen', () => {
       [],
     ])
     ctrl.goManage()
-    expect(t.store.get('welfare-statistics')).toEqual({ canteenId: 2 })
+    expect(t.store.get('welfare-statistics')).toEqual({ canteenId: 2, canteenName: '东湖' })
   })
 
   it('without a hand-over shows no canteen and hands on none', async () => {

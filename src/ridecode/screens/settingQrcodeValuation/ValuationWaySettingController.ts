@@ -36,6 +36,7 @@ export class ValuationWaySettingController {
       { ...empty, serverPort: 0, valuationWay: way.value },
       'setting-qrcode-valuation',
       () => visit === this.visit,
+      '计价方式',
     )
   }
 }

@@ -69,7 +69,7 @@ export class CanteenController {
   }
 
   goManage(): void {
-    openWithCanteen(this.deps, MANAGE_STATE, this.state.canteenId)
+    openWithCanteen(this.deps, MANAGE_STATE, this.state.canteenId, this.field('label') || undefined)
   }
 
   goAdvice(): void {

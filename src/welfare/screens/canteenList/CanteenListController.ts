@@ -31,8 +31,10 @@ export function openWithCanteen(
   deps: { ksStore: Pick<KsStore, 'set'>; kestroService: Pick<KestroService, 'stateGo'> },
   state: string,
   canteenId: unknown,
+  /** The canteen's name, for a screen that titles itself with it (the manager's home). */
+  canteenName?: string,
 ): void {
-  deps.ksStore.set(state, { canteenId })
+  deps.ksStore.set(state, canteenName ? { canteenId, canteenName } : { canteenId })
   deps.kestroService.stateGo(state, 'forward')
 }
 

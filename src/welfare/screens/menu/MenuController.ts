@@ -50,6 +50,12 @@ export class MenuController {
     },
   ) {}
 
+  /** The day whose menus are made: "2026年3月3日"; empty without a day. */
+  get dateText(): string {
+    const [year, month, day] = this.state.date.split('-')
+    return this.state.date ? `${year}年${month}月${day}日` : ''
+  }
+
   async onEnter(): Promise<void> {
     const visit = ++this.visit
     const handOver = this.deps.ksStore.get<DayHandOver>(DAY_MENUS_STATE)

@@ -21,6 +21,7 @@ export const MANAGER_TABS = [
 export class CanteenStatisticsController {
   readonly state = reactive({
     canteenId: undefined as unknown,
+    canteenName: '',
     date: new Date(0),
     activeTab: 1,
     counts: statisticsOf([]),
@@ -37,8 +38,10 @@ export class CanteenStatisticsController {
   ) {}
 
   onEnter(): Promise<void> {
-    const handOver = this.deps.ksStore.get<{ canteenId?: unknown }>(STATISTICS_STATE)
+    const handOver = this.deps.ksStore.get<{ canteenId?: unknown; canteenName?: unknown }>(STATISTICS_STATE)
     this.state.canteenId = typeof handOver === 'object' ? handOver.canteenId : undefined
+    const name = typeof handOver === 'object' ? handOver.canteenName : undefined
+    this.state.canteenName = typeof name === 'string' ? name : ''
     this.state.date = this.deps.now?.() ?? new Date()
     this.state.activeTab = 1
     return this.load(true)
@@ -46,6 +49,11 @@ export class CanteenStatisticsController {
 
   onLeave(): void {
     this.request += 1
+  }
+
+  /** The header names the canteen managed: "东湖车场食堂（管理端）"; "食堂（管理端）" while its name is unknown. */
+  get title(): string {
+    return `${this.state.canteenName || '食堂'}（管理端）`
   }
 
   /** "2026年3月1日". */
