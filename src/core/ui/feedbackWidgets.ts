@@ -12,7 +12,6 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import './toastOverPopup.css'
 import { createApp, h, reactive } from 'vue'
 import { Toast } from 'vant'
 
