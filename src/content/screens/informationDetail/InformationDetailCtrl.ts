@@ -27,7 +27,7 @@ export class InformationDetailCtrl {
       informationService: Pick<InformationService, 'getInformationDetail'>
       couponService: Pick<CouponService, 'getCouponNo'>
       ajaxService: Pick<AjaxService, 'callByPath'>
-      kestroService: Pick<KestroService, 'getUser' | 'stateGo' | 'showMessage'>
+      kestroService: Pick<KestroService, 'getUser' | 'stateGo' | 'showMessage' | 'returnTo'>
     },
   ) {}
 
@@ -44,7 +44,8 @@ export class InformationDetailCtrl {
   async onEnter(params: StateParams): Promise<void> {
     const id = String(params.id ?? '')
     const key = String(params.uuid ?? '')
-    if (id === '' && key === '') return
+    // Opened by an address without an item: the home tab, where the items are.
+    if (id === '' && key === '') return this.deps.kestroService.returnTo('root-tabs.home')
     try {
       this.state.item = await (id !== ''
         ? this.deps.informationService.getInformationDetail('id', { id })
