@@ -101,7 +101,9 @@ export function registerCoreServices(
     .register(
       'handOverKeeper',
       (r) =>
-        new HandOverKeeper(Object.assign(r.deps('ksStore', 'viewHistory'), { sessionStore: platform.sessionStore, logger })),
+        new HandOverKeeper(
+          Object.assign(r.deps('ksStore', 'viewHistory'), { sessionStore: platform.sessionStore, logger }),
+        ),
     )
     .register('eventService', () => new EventService({ logger }))
     .register(

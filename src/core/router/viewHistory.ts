@@ -133,7 +133,6 @@ export class ViewHistory {
     this.stack = [...snapshot.stack].sort((a, b) => a.position - b.position).map(renew)
   }
 
-
   private create(state: string, position: number, direction: SlideDirection, params: StateParams): ViewEntry {
     this.lastKey += 1
     const entry: ViewEntry = { key: this.lastKey, state, position, direction, params }

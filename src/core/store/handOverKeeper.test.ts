@@ -92,7 +92,10 @@ describe('the hand-over across a reload', () => {
     run.ksStore.push({ token: 'secret-token', seedPassword: 'sp', payPassword: '246802' })
     run.viewHistory.pushed('user-login', 0, 'left', { password: 'demo1234', next: 'wallet' })
     run.keeper.save()
-    const written = session.keys().map((key) => session.getItem(key) ?? '').join('\n')
+    const written = session
+      .keys()
+      .map((key) => session.getItem(key) ?? '')
+      .join('\n')
     for (const secret of ['135790', '13800000031', '350102199001011238', 'secret-token', 'sp"', '246802', 'demo1234'])
       expect(written).not.toContain(secret)
     expect(written).toContain('"next":"wallet"')
