@@ -3,10 +3,17 @@ import { settled } from './accountSteps'
 import { expect, test, type OperatorControls } from './fixtures'
 import { openHome, signIn } from './helpers'
 import { devicePosition } from './position'
+import { endField, openRouteTab, pickPlace } from './routeSteps'
 
 const STAFF = { phone: '13800000002', password: 'staff1234', id: 10002 }
+/** A driver on the staff, whose welfare account holds this month's and last month's bills. */
+const DRIVER = { phone: '13800000006', password: 'staff1234', id: 10006 }
 /** Monday 2 March 2026, 10:00 in the city: the manager's canteen has the day's orders. */
 const MONDAY = new Date('2026-03-02T10:00:00+08:00').getTime()
+/** Midday of 15 March 2026: March's trips and bills so far. */
+const MID_MARCH = new Date('2026-03-15T12:00:00+08:00').getTime()
+/** Monday 2 March 2026, 07:10: the custom bus's 07:30 shift leaves in 20 minutes. */
+const CUSTOM_BUS_MORNING = new Date('2026-03-02T07:10:00+08:00').getTime()
 
 interface ReloadCase {
   screen: string
@@ -29,10 +36,17 @@ async function openCanteen(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/#\/welfare-canteen$/)
 }
 
-async function atMonday(page: Page, operator: OperatorControls): Promise<void> {
-  await page.clock.install({ time: MONDAY })
-  await operator.post('clock', { now: MONDAY })
+/** The page's clock and the operator's at a moment; the page starts again on it. */
+async function at(page: Page, operator: OperatorControls, now: number): Promise<void> {
+  await page.clock.install({ time: now })
+  await operator.post('clock', { now })
   await page.reload()
+}
+
+async function openFeedbackHelp(page: Page): Promise<void> {
+  await openMineRow(page, '设置')
+  await page.locator('.ks-list-row', { hasText: '问题反馈' }).click()
+  await expect(page).toHaveURL(/#\/feedback$/)
 }
 
 const CASES: ReloadCase[] = [
@@ -66,7 +80,7 @@ const CASES: ReloadCase[] = [
   {
     screen: "the manager's statistics",
     open: async (page, operator) => {
-      await atMonday(page, operator)
+      await at(page, operator, MONDAY)
       await signIn(page, STAFF)
       await openCanteen(page, '东湖车场食堂')
       await page.locator('.canteen-manage').click()
@@ -91,6 +105,152 @@ const CASES: ReloadCase[] = [
     shows: async (page) => {
       await expect(page.locator('.welfare-code-number')).toHaveText(/^票码：\S+$/)
       await expect(page.locator('#ticket-qrcode canvas')).toBeVisible()
+    },
+  },
+  {
+    screen: 'a personal message',
+    open: async (page) => {
+      await signIn(page)
+      await page.locator('.home-message').click()
+      await page.locator('.message-row').nth(0).click()
+      await page.locator('.message-entry').first().click()
+      await expect(page).toHaveURL(/#\/message-detail$/)
+    },
+    shows: async (page) => {
+      await expect(page.locator('.message-detail .ks-header-title')).toHaveText('个人消息')
+      await expect(page.locator('.message-detail-label')).toHaveText('充值到账')
+      await expect(page.locator('.message-detail-time')).toHaveText(/^2024-06-20 \d\d:\d\d$/)
+    },
+  },
+  {
+    screen: 'an information item',
+    open: async (page) => {
+      await page.locator('.home-notice-item').nth(1).click()
+      await expect(page).toHaveURL(/#\/information-detail$/)
+    },
+    shows: async (page) => {
+      await expect(page.locator('.information-detail .ks-header-title')).toHaveText('公告')
+      await expect(page.locator('.information-detail-heading')).toHaveText('环岛路施工，7路临时绕行')
+      await expect(page.locator('.information-detail-content')).toContainText('滨海大道')
+    },
+  },
+  {
+    screen: 'the feedback form, with the text typed',
+    open: async (page) => {
+      await openFeedbackHelp(page)
+      await page.locator('.feedback-tile', { hasText: '软件问题' }).click()
+      await expect(page).toHaveURL(/#\/feedback-submit$/)
+      await page.locator('.feedback-submit-content').fill('线路页偶尔白屏')
+      await page.locator('.feedback-submit-contact').fill('13912345678')
+    },
+    shows: async (page) => {
+      await expect(page.locator('.feedback-submit .ks-header-title')).toHaveText('软件问题')
+      await expect(page.locator('.feedback-submit-content')).toHaveValue('线路页偶尔白屏')
+      await expect(page.locator('.feedback-submit-contact')).toHaveValue('13912345678')
+    },
+  },
+  {
+    screen: 'a feedback with its answer',
+    open: async (page, operator) => {
+      await openFeedbackHelp(page)
+      await page.locator('.feedback-tile', { hasText: '用户吐槽' }).click()
+      await page.locator('.feedback-submit-content').fill('希望增加夜班线路')
+      await page.locator('.feedback-submit-button').click()
+      await expect(page).toHaveURL(/#\/setting-enter$/)
+      await operator.post('feedbackReply', { reply: '已在规划中' })
+      await page.locator('.ks-list-row', { hasText: '问题反馈' }).click()
+      await page.locator('.feedback-mine').click()
+      await page.locator('.user-feedback-entry').first().click()
+      await expect(page).toHaveURL(/#\/feedback-userFeedback$/)
+    },
+    shows: async (page) => {
+      await expect(page.locator('.user-feedback-question .user-feedback-type')).toHaveText('【用户吐槽】')
+      await expect(page.locator('.user-feedback-question .user-feedback-content')).toHaveText('希望增加夜班线路')
+      await expect(page.locator('.user-feedback-reply')).toHaveText('已在规划中')
+    },
+  },
+  {
+    screen: 'a trip',
+    open: async (page, operator) => {
+      await at(page, operator, MID_MARCH)
+      await signIn(page)
+      await openMineRow(page, '我的行程')
+      await expect(page).toHaveURL(/#\/journey$/)
+      await page.locator('.journey-row').first().click()
+      await expect(page).toHaveURL(/#\/journey-detail$/)
+    },
+    shows: async (page) => {
+      const detail = page.locator('.journey-detail')
+      await expect(detail.locator('.ks-header-title')).toHaveText(/^(乘车|骑行)详情$/)
+      await expect(detail.locator('.journey-detail-row dd')).not.toHaveText([/^-*$/])
+      await expect(detail.getByText(/^(---|¥)$/)).toHaveCount(0)
+    },
+  },
+  {
+    screen: 'a welfare bill',
+    open: async (page, operator) => {
+      await at(page, operator, MID_MARCH)
+      await signIn(page, DRIVER)
+      await openMineRow(page, '我的福利')
+      await page.locator('.welfare-mine-bill').click()
+      await expect(page).toHaveURL(/#\/welfare-bill$/)
+      await page.locator('.bill-row').first().click()
+      await expect(page).toHaveURL(/#\/welfare-bill-detail$/)
+    },
+    shows: async (page) => {
+      await expect(page.locator('.bill-detail-label')).toHaveText('澜屿总站职工食堂 订餐')
+      await expect(page.locator('.bill-detail-type')).toHaveText('支付')
+      await expect(page.locator('.bill-detail-channel')).toHaveText('福利账户')
+    },
+  },
+  {
+    screen: 'the custom-bus purchase',
+    open: async (page, operator) => {
+      await at(page, operator, CUSTOM_BUS_MORNING)
+      await signIn(page)
+      await page.locator('.home-entry', { hasText: '定制公交' }).click()
+      await page.locator('.custombus-home .custombus-card', { hasText: '澜屿小区-软件园早班' }).click()
+      await expect(page).toHaveURL(/#\/customBusLine$/)
+      await page.locator('.custombus-line-month').click()
+      await expect(page).toHaveURL(/#\/customBusTrade$/)
+    },
+    shows: async (page) => {
+      await expect(page.locator('.custombus-trade-name')).toContainText('澜屿小区-软件园早班')
+      await expect(page.locator('.ks-calendar-cell.selected')).toHaveCount(18)
+      await page.locator('.custombus-trade-pay').click()
+      await expect(page.locator('.ks-pay-confirm-days')).toHaveText('天数x18')
+      await page.locator('.ks-pay-confirm-close').click()
+      await expect(page.locator('.ks-pay-confirm')).toHaveCount(0)
+    },
+  },
+  {
+    screen: 'a custom-bus ticket code',
+    open: async (page) => {
+      await signIn(page)
+      await page.locator('.home-entry', { hasText: '定制公交' }).click()
+      await page.locator('.custombus-home-entry', { hasText: '车票' }).click()
+      await page.locator('.custombus-tickets .custombus-ticket').first().click()
+      await expect(page).toHaveURL(/#\/customBus-ticketDetail$/)
+    },
+    shows: async (page) => {
+      await expect(page.locator('.custombus-ticket-detail-part')).toHaveText(/^票码：\S{7}$/)
+      await expect(page.locator('.custombus-empty')).toHaveCount(0)
+    },
+  },
+  {
+    screen: 'the transit plans',
+    open: async (page) => {
+      await openRouteTab(page)
+      await pickPlace(page, 'end', '软件园', '澜屿软件园')
+      await expect(endField(page).locator('.path-search-label')).toHaveText('澜屿软件园')
+      await page.locator('.path-tab-search').click()
+      await expect(page).toHaveURL(/#\/routePlanning-transfer$/)
+    },
+    shows: async (page) => {
+      await expect(page.locator('.transfer-start')).toHaveText('我的位置')
+      await expect(page.locator('.transfer-end')).toHaveText('澜屿软件园')
+      await expect(page.locator('.transfer-plan').first().locator('.plan-summary-names')).toHaveText('1路最佳')
+      await expect(page.getByText('没有找到合适的换乘方案')).toHaveCount(0)
     },
   },
 ]

@@ -5,6 +5,7 @@
  * screen shown and the ones behind it find what they were given.
  */
 import type { KeyValueStore } from '../../platform/storage'
+import { reviveDates } from '../rest/dates'
 import { isRecord } from '../rest/records'
 import type { StateParams } from '../router/stateRouter'
 import type { SlideDirection, ViewEntry, ViewHistory } from '../router/viewHistory'
@@ -96,6 +97,7 @@ export class HandOverKeeper {
       if (kept !== null) sessionStore.removeItem(KEPT_HAND_OVER)
       return
     }
+    reviveDates(kept)
     const records = Array.isArray(kept.records)
       ? kept.records.filter(
           (pair): pair is [string, HandOver] =>

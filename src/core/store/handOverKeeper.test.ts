@@ -38,7 +38,7 @@ describe('plain data for the session storage', () => {
     expect(plainData(value)).toEqual(kept)
   })
 
-  it('keeps only JSON data: no functions, dates, maps, class instances, endless numbers or circles', () => {
+  it('keeps only JSON data, times as date texts: no functions, maps, class instances, endless numbers or circles', () => {
     class Line {
       id = 1
     }
@@ -46,6 +46,7 @@ describe('plain data for the session storage', () => {
     circle.self = circle
     const value = {
       at: new Date(0),
+      never: new Date(Number.NaN),
       lines: new Map([[1, 'a']]),
       line: new Line(),
       go: () => undefined,
@@ -55,6 +56,7 @@ describe('plain data for the session storage', () => {
       shared: [circle, circle],
     }
     expect(plainData(value)).toEqual({
+      at: '1970-01-01T00:00:00.000Z',
       list: [1, 'three', null],
       circle: { id: 3 },
       shared: [{ id: 3 }, { id: 3 }],
@@ -68,7 +70,7 @@ describe('the hand-over across a reload', () => {
     const before = pageRun(session, { name: 'welfare-canteen' })
     before.viewHistory.pushed('root-tabs.mine', 0, 'left', {})
     before.viewHistory.pushed('welfare-canteen', 1, 'left', {})
-    before.ksStore.push({ message: { id: 9, title: '充值到账' } })
+    before.ksStore.push({ message: { id: 9, title: '充值到账', sendTime: new Date('2024-06-20T01:30:00.000Z') } })
     before.ksStore.set('welfare-canteen', { canteenId: 2 })
     before.viewHistory.pushed('information-detail', 2, 'up', { id: '42', uuid: '' })
     before.keeper.save()
@@ -76,7 +78,9 @@ describe('the hand-over across a reload', () => {
     const after = pageRun(session, { name: 'information-detail' })
     after.keeper.restore()
     expect(after.ksStore.get('welfare-canteen')).toEqual({ canteenId: 2 })
-    expect(after.ksStore.prevState).toEqual({ message: { id: 9, title: '充值到账' } })
+    expect(after.ksStore.prevState).toEqual({
+      message: { id: 9, title: '充值到账', sendTime: new Date('2024-06-20T01:30:00.000Z') },
+    })
     // The router's first move after the reload lands on the entry that was current.
     after.viewHistory.moved('information-detail', 2, 'left', { id: '', uuid: '' })
     expect(after.viewHistory.current()).toMatchObject({ params: { id: '42', uuid: '' }, direction: 'up' })

@@ -18,14 +18,16 @@ export function isKeptOut(field: string, value: unknown): boolean {
 
 /**
  * A copy of the value as plain JSON data: objects of the Object prototype, arrays, texts,
- * finite numbers, booleans and null. Fields that are secrets or personal data are left
- * out, and so are functions, class instances (dates, maps, elements), circular references
- * and anything else that is not data; undefined when nothing of the value is data.
+ * finite numbers, booleans and null; a time becomes the server's date text, which the
+ * reader revives as the REST client does. Fields that are secrets or personal data are
+ * left out, and so are functions, other class instances (maps, elements), circular
+ * references and anything else that is not data; undefined when nothing of it is data.
  */
 export function plainData(value: unknown, seen = new Set<object>()): unknown {
   if (value === null || typeof value === 'boolean') return value
   if (typeof value === 'string') return value
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value.toISOString()
   if (typeof value !== 'object' || seen.has(value)) return undefined
   if (Array.isArray(value)) {
     seen.add(value)
