@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { settled } from './accountSteps'
 import { expect, test, type OperatorControls } from './fixtures'
 import { openHome, signIn } from './helpers'
@@ -23,16 +23,24 @@ interface ReloadCase {
   shows: (page: Page) => Promise<void>
 }
 
+/** A finger's tap at the element's centre. */
+async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 async function openMineRow(page: Page, label: string): Promise<void> {
-  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await tap(page.locator('.ks-tab', { hasText: '我的' }))
   await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
-  await page.locator('.mine-row', { hasText: label }).click()
+  await tap(page.locator('.mine-row', { hasText: label }))
 }
 
 async function openCanteen(page: Page, name: string): Promise<void> {
   await openMineRow(page, '员工订餐')
   await expect(page).toHaveURL(/#\/welfare-canteenList$/)
-  await page.locator('.welfare-canteen-row', { hasText: name }).click()
+  await tap(page.locator('.welfare-canteen-row', { hasText: name }))
   await expect(page).toHaveURL(/#\/welfare-canteen$/)
 }
 
@@ -45,7 +53,7 @@ async function at(page: Page, operator: OperatorControls, now: number): Promise<
 
 async function openFeedbackHelp(page: Page): Promise<void> {
   await openMineRow(page, '设置')
-  await page.locator('.ks-list-row', { hasText: '问题反馈' }).click()
+  await tap(page.locator('.ks-list-row', { hasText: '问题反馈' }))
   await expect(page).toHaveURL(/#\/feedback$/)
 }
 
@@ -67,7 +75,7 @@ const CASES: ReloadCase[] = [
     open: async (page) => {
       await signIn(page, STAFF)
       await openMineRow(page, '员工订餐')
-      await page.locator('.welfare-canteen-row').first().locator('.welfare-canteen-order').click()
+      await tap(page.locator('.welfare-canteen-row').first().locator('.welfare-canteen-order'))
       await expect(page).toHaveURL(/#\/welfare-ordering$/)
     },
     shows: async (page) => {
@@ -83,7 +91,7 @@ const CASES: ReloadCase[] = [
       await at(page, operator, MONDAY)
       await signIn(page, STAFF)
       await openCanteen(page, '东湖车场食堂')
-      await page.locator('.canteen-manage').click()
+      await tap(page.locator('.canteen-manage'))
       await expect(page).toHaveURL(/#\/welfare-statistics$/)
     },
     shows: async (page) => {
@@ -97,9 +105,9 @@ const CASES: ReloadCase[] = [
     open: async (page) => {
       await signIn(page, STAFF)
       await openMineRow(page, '员工订餐')
-      await page.locator('.canteen-list-tickets').click()
+      await tap(page.locator('.canteen-list-tickets'))
       await expect(page).toHaveURL(/#\/welfare-ticketList$/)
-      await page.locator('.welfare-ticket').first().click()
+      await tap(page.locator('.welfare-ticket').first())
       await expect(page).toHaveURL(/#\/welfare-ticketDetail$/)
     },
     shows: async (page) => {
@@ -111,9 +119,9 @@ const CASES: ReloadCase[] = [
     screen: 'a personal message',
     open: async (page) => {
       await signIn(page)
-      await page.locator('.home-message').click()
-      await page.locator('.message-row').nth(0).click()
-      await page.locator('.message-entry').first().click()
+      await tap(page.locator('.home-message'))
+      await tap(page.locator('.message-row').nth(0))
+      await tap(page.locator('.message-entry').first())
       await expect(page).toHaveURL(/#\/message-detail$/)
     },
     shows: async (page) => {
@@ -125,7 +133,7 @@ const CASES: ReloadCase[] = [
   {
     screen: 'an information item',
     open: async (page) => {
-      await page.locator('.home-notice-item').nth(1).click()
+      await tap(page.locator('.home-notice-item').nth(1))
       await expect(page).toHaveURL(/#\/information-detail$/)
     },
     shows: async (page) => {
@@ -138,7 +146,7 @@ const CASES: ReloadCase[] = [
     screen: 'the feedback form, with the text typed',
     open: async (page) => {
       await openFeedbackHelp(page)
-      await page.locator('.feedback-tile', { hasText: '软件问题' }).click()
+      await tap(page.locator('.feedback-tile', { hasText: '软件问题' }))
       await expect(page).toHaveURL(/#\/feedback-submit$/)
       await page.locator('.feedback-submit-content').fill('线路页偶尔白屏')
       await page.locator('.feedback-submit-contact').fill('13912345678')
@@ -153,14 +161,14 @@ const CASES: ReloadCase[] = [
     screen: 'a feedback with its answer',
     open: async (page, operator) => {
       await openFeedbackHelp(page)
-      await page.locator('.feedback-tile', { hasText: '用户吐槽' }).click()
+      await tap(page.locator('.feedback-tile', { hasText: '用户吐槽' }))
       await page.locator('.feedback-submit-content').fill('希望增加夜班线路')
-      await page.locator('.feedback-submit-button').click()
+      await tap(page.locator('.feedback-submit-button'))
       await expect(page).toHaveURL(/#\/setting-enter$/)
       await operator.post('feedbackReply', { reply: '已在规划中' })
-      await page.locator('.ks-list-row', { hasText: '问题反馈' }).click()
-      await page.locator('.feedback-mine').click()
-      await page.locator('.user-feedback-entry').first().click()
+      await tap(page.locator('.ks-list-row', { hasText: '问题反馈' }))
+      await tap(page.locator('.feedback-mine'))
+      await tap(page.locator('.user-feedback-entry').first())
       await expect(page).toHaveURL(/#\/feedback-userFeedback$/)
     },
     shows: async (page) => {
@@ -176,7 +184,7 @@ const CASES: ReloadCase[] = [
       await signIn(page)
       await openMineRow(page, '我的行程')
       await expect(page).toHaveURL(/#\/journey$/)
-      await page.locator('.journey-row').first().click()
+      await tap(page.locator('.journey-row').first())
       await expect(page).toHaveURL(/#\/journey-detail$/)
     },
     shows: async (page) => {
@@ -192,9 +200,9 @@ const CASES: ReloadCase[] = [
       await at(page, operator, MID_MARCH)
       await signIn(page, DRIVER)
       await openMineRow(page, '我的福利')
-      await page.locator('.welfare-mine-bill').click()
+      await tap(page.locator('.welfare-mine-bill'))
       await expect(page).toHaveURL(/#\/welfare-bill$/)
-      await page.locator('.bill-row').first().click()
+      await tap(page.locator('.bill-row').first())
       await expect(page).toHaveURL(/#\/welfare-bill-detail$/)
     },
     shows: async (page) => {
@@ -208,18 +216,18 @@ const CASES: ReloadCase[] = [
     open: async (page, operator) => {
       await at(page, operator, CUSTOM_BUS_MORNING)
       await signIn(page)
-      await page.locator('.home-entry', { hasText: '定制公交' }).click()
-      await page.locator('.custombus-home .custombus-card', { hasText: '澜屿小区-软件园早班' }).click()
+      await tap(page.locator('.home-entry', { hasText: '定制公交' }))
+      await tap(page.locator('.custombus-home .custombus-card', { hasText: '澜屿小区-软件园早班' }))
       await expect(page).toHaveURL(/#\/customBusLine$/)
-      await page.locator('.custombus-line-month').click()
+      await tap(page.locator('.custombus-line-month'))
       await expect(page).toHaveURL(/#\/customBusTrade$/)
     },
     shows: async (page) => {
       await expect(page.locator('.custombus-trade-name')).toContainText('澜屿小区-软件园早班')
       await expect(page.locator('.ks-calendar-cell.selected')).toHaveCount(18)
-      await page.locator('.custombus-trade-pay').click()
+      await tap(page.locator('.custombus-trade-pay'))
       await expect(page.locator('.ks-pay-confirm-days')).toHaveText('天数x18')
-      await page.locator('.ks-pay-confirm-close').click()
+      await tap(page.locator('.ks-pay-confirm-close'))
       await expect(page.locator('.ks-pay-confirm')).toHaveCount(0)
     },
   },
@@ -227,9 +235,9 @@ const CASES: ReloadCase[] = [
     screen: 'a custom-bus ticket code',
     open: async (page) => {
       await signIn(page)
-      await page.locator('.home-entry', { hasText: '定制公交' }).click()
-      await page.locator('.custombus-home-entry', { hasText: '车票' }).click()
-      await page.locator('.custombus-tickets .custombus-ticket').first().click()
+      await tap(page.locator('.home-entry', { hasText: '定制公交' }))
+      await tap(page.locator('.custombus-home-entry', { hasText: '车票' }))
+      await tap(page.locator('.custombus-tickets .custombus-ticket').first())
       await expect(page).toHaveURL(/#\/customBus-ticketDetail$/)
     },
     shows: async (page) => {
@@ -243,7 +251,7 @@ const CASES: ReloadCase[] = [
       await openRouteTab(page)
       await pickPlace(page, 'end', '软件园', '澜屿软件园')
       await expect(endField(page).locator('.path-search-label')).toHaveText('澜屿软件园')
-      await page.locator('.path-tab-search').click()
+      await tap(page.locator('.path-tab-search'))
       await expect(page).toHaveURL(/#\/routePlanning-transfer$/)
     },
     shows: async (page) => {
@@ -258,6 +266,119 @@ const CASES: ReloadCase[] = [
 test.beforeEach(async ({ page }) => {
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(devicePosition({ lng: 119.3, lat: 26.08 }))
+})
+
+interface TypedAddress {
+  address: string
+  /** Where the screen, lacking what it shows, returns to. */
+  landsOn: RegExp
+  /** What the rider sees there. */
+  shows: (page: Page) => Promise<void>
+}
+
+const TYPED: TypedAddress[] = [
+  {
+    address: 'welfare-statistics',
+    landsOn: /#\/welfare-canteenList$/,
+    shows: (page) => expect(page.locator('.welfare-canteen-name')).toHaveCount(3),
+  },
+  {
+    address: 'welfare-ticketDetail',
+    landsOn: /#\/welfare-ticketList$/,
+    shows: (page) => expect(page.locator('.welfare-ticket').first()).toBeVisible(),
+  },
+  {
+    address: 'message-detail',
+    landsOn: /#\/message$/,
+    shows: (page) => expect(page.locator('.message-row').first()).toBeVisible(),
+  },
+  {
+    address: 'customBusTrade',
+    landsOn: /#\/customBus$/,
+    shows: (page) => expect(page.locator('.custombus-home .custombus-card').first()).toBeVisible(),
+  },
+  {
+    address: 'routePlanning-transfer',
+    landsOn: /#\/root-tabs\/path$/,
+    shows: (page) => expect(page.locator('.path-tab .ks-header-title')).toHaveText('线路规划'),
+  },
+  {
+    address: 'feedback-submit',
+    landsOn: /#\/feedback$/,
+    shows: (page) => expect(page.locator('.feedback-tile').first()).toBeVisible(),
+  },
+]
+
+test('an address typed in a new tab opens the screen that gives what the typed one would show', async ({
+  page,
+  context,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page, STAFF)
+  for (const typed of TYPED) {
+    // A new tab: the sign-in is shared, the session storage is its own.
+    const tab = await context.newPage()
+    await tab.goto(`${operator.url}#/${typed.address}`)
+    await expect(tab, typed.address).toHaveURL(typed.landsOn)
+    await typed.shows(tab)
+    await expect(tab.getByText('您不是该食堂的管理员')).toHaveCount(0)
+    await tab.close()
+  }
+})
+
+test('back after a reload goes through the screens the rider came by, each with its data', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await at(page, operator, MONDAY)
+  await signIn(page, STAFF)
+  await openCanteen(page, '东湖车场食堂')
+  await tap(page.locator('.canteen-manage'))
+  await expect(page).toHaveURL(/#\/welfare-statistics$/)
+  await settled(page)
+  await page.reload()
+  await expect(page.locator('.statistics-breakfast .statistics-count')).toHaveText('18')
+
+  await tap(page.locator('.canteen-statistics .ks-header-back'))
+  await expect(page).toHaveURL(/#\/welfare-canteen$/)
+  await expect(page.locator('.canteen-name')).toContainText('东湖车场食堂')
+  await expect(page.locator('.canteen-manage')).toHaveText('管理')
+  await settled(page)
+  // A second reload on the way back, and the browser's own back.
+  await page.reload()
+  await expect(page.locator('.canteen-manage')).toHaveText('管理')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/welfare-canteenList$/)
+  await expect(page.locator('.welfare-canteen-name')).toHaveCount(3)
+  await settled(page)
+  await tap(page.locator('.canteen-list .ks-header-back'))
+  await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
+  // Forward again: the canteen page with its canteen.
+  await page.goForward()
+  await page.goForward()
+  await expect(page).toHaveURL(/#\/welfare-canteen$/)
+  await expect(page.locator('.canteen-manage')).toHaveText('管理')
+})
+
+test('back from a reloaded message goes to its category, then to the message centre', async ({ page, operator }) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await tap(page.locator('.home-message'))
+  await tap(page.locator('.message-row').nth(0))
+  await tap(page.locator('.message-entry').first())
+  await expect(page).toHaveURL(/#\/message-detail$/)
+  await settled(page)
+  await page.reload()
+  await expect(page.locator('.message-detail-label')).toHaveText('充值到账')
+  await tap(page.locator('.message-detail .ks-header-back'))
+  await expect(page.locator('.message-list .ks-header-title')).toHaveText('个人消息')
+  await expect(page.locator('.message-entry')).toHaveCount(10)
+  await settled(page)
+  await tap(page.locator('.message-list .ks-header-back'))
+  await expect(page).toHaveURL(/#\/message$/)
+  await expect(page.locator('.message-row')).toHaveCount(4)
 })
 
 for (const reloadCase of CASES) {
