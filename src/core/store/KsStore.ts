@@ -33,6 +33,8 @@ export class KsStore {
   deviceInfo: DeviceInfo = {}
   appInfo: AppInfo = {}
   private readonly listeners = new Set<() => void>()
+  /** The records a reload brought back, as against those filed in this run. */
+  private readonly keptRecords = new WeakSet<object>()
 
   constructor(private readonly deps: { currentStateName: () => string | undefined }) {}
 
@@ -58,8 +60,20 @@ export class KsStore {
 
   /** Files the records of a snapshot, as a reload finds them again. */
   restore(snapshot: HandOverSnapshot): void {
-    for (const [name, record] of snapshot.records) this.stateMap.set(name, record)
+    for (const [name, record] of snapshot.records) {
+      this.stateMap.set(name, record)
+      if (typeof record === 'object') this.keptRecords.add(record)
+    }
     if (snapshot.prevState !== undefined) this.prevRecord = snapshot.prevState
+    if (typeof snapshot.prevState === 'object') this.keptRecords.add(snapshot.prevState)
+  }
+
+  /**
+   * Whether the record came back from before a reload: a screen whose record mirrors the
+   * server's state asks the server again rather than trust it.
+   */
+  cameBack(record: unknown): boolean {
+    return typeof record === 'object' && record !== null && this.keptRecords.has(record)
   }
 
   private changed(): void {

@@ -78,6 +78,10 @@ describe('the hand-over across a reload', () => {
     const after = pageRun(session, { name: 'information-detail' })
     after.keeper.restore()
     expect(after.ksStore.get('welfare-canteen')).toEqual({ canteenId: 2 })
+    // Told apart from a record filed after the reload.
+    expect(after.ksStore.cameBack(after.ksStore.get('welfare-canteen'))).toBe(true)
+    after.ksStore.set('welfare-canteen', { canteenId: 3 })
+    expect(after.ksStore.cameBack(after.ksStore.get('welfare-canteen'))).toBe(false)
     expect(after.ksStore.prevState).toEqual({
       message: { id: 9, title: '充值到账', sendTime: new Date('2024-06-20T01:30:00.000Z') },
     })
