@@ -232,20 +232,6 @@ const CASES: ReloadCase[] = [
     },
   },
   {
-    screen: 'a custom-bus ticket code',
-    open: async (page) => {
-      await signIn(page)
-      await tap(page.locator('.home-entry', { hasText: '定制公交' }))
-      await tap(page.locator('.custombus-home-entry', { hasText: '车票' }))
-      await tap(page.locator('.custombus-tickets .custombus-ticket').first())
-      await expect(page).toHaveURL(/#\/customBus-ticketDetail$/)
-    },
-    shows: async (page) => {
-      await expect(page.locator('.custombus-ticket-detail-part')).toHaveText(/^票码：\S{7}$/)
-      await expect(page.locator('.custombus-empty')).toHaveCount(0)
-    },
-  },
-  {
     screen: 'the transit plans',
     open: async (page) => {
       await openRouteTab(page)
@@ -360,6 +346,30 @@ test('back after a reload goes through the screens the rider came by, each with 
   await page.goForward()
   await expect(page).toHaveURL(/#\/welfare-canteen$/)
   await expect(page.locator('.canteen-manage')).toHaveText('管理')
+})
+
+test('a reloaded custom-bus ticket code, whose ticket never leaves the memory, returns to the tickets and opens again', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await tap(page.locator('.home-entry', { hasText: '定制公交' }))
+  await tap(page.locator('.custombus-home-entry', { hasText: '车票' }))
+  await tap(page.locator('.custombus-tickets .custombus-ticket').first())
+  await expect(page).toHaveURL(/#\/customBus-ticketDetail$/)
+  const part = page.locator('.custombus-ticket-detail-part')
+  await expect(part).toHaveText(/^票码：\S{7}$/)
+  const shown = await part.textContent()
+  expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain(String(shown).slice(3))
+  await settled(page)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/customBus-ticket$/)
+  await expect(page.locator('.custombus-tickets .custombus-ticket').first()).toBeVisible()
+  await expect(page.getByText('暂时没有可用的车票~')).toHaveCount(0)
+  await settled(page)
+  await tap(page.locator('.custombus-tickets .custombus-ticket').first())
+  await expect(part).toHaveText(shown ?? '')
 })
 
 test('back from a reloaded message goes to its category, then to the message centre', async ({ page, operator }) => {

@@ -116,12 +116,12 @@ export class HandOverKeeper {
     const history = viewHistory.snapshot()
     const records: [string, unknown][] = []
     for (const [name, record] of store.records) {
-      const data = plainData(record)
+      const data = plainData(ksStore.keptFormOf(record))
       if (data !== undefined) records.push([name, data])
     }
     const kept: Kept = {
       records,
-      prevState: plainData(store.prevState),
+      prevState: plainData(ksStore.keptFormOf(store.prevState)),
       stack: history.stack.map(keptEntry),
       entries: history.entries.map(keptEntry),
     }

@@ -35,6 +35,8 @@ export class KsStore {
   private readonly listeners = new Set<() => void>()
   /** The records a reload brought back, as against those filed in this run. */
   private readonly keptRecords = new WeakSet<object>()
+  /** Records that never leave the memory (their fields sign codes), each with what a reload keeps instead. */
+  private readonly memoryOnly = new WeakMap<object, HandOver | undefined>()
 
   constructor(private readonly deps: { currentStateName: () => string | undefined }) {}
 
@@ -66,6 +68,20 @@ export class KsStore {
     }
     if (snapshot.prevState !== undefined) this.prevRecord = snapshot.prevState
     if (typeof snapshot.prevState === 'object') this.keptRecords.add(snapshot.prevState)
+  }
+
+  /**
+   * Marks a record that must never leave the memory, as a ticket whose uuid and certificate
+   * sign its codes: a reload keeps `kept` in its place, or nothing. Returns the record.
+   */
+  inMemoryOnly<T extends object>(record: T, kept?: HandOver): T {
+    this.memoryOnly.set(record, kept)
+    return record
+  }
+
+  /** What a reload may keep of a record: the record, or what stands for one kept in memory only. */
+  keptFormOf(record: HandOver | undefined): HandOver | undefined {
+    return typeof record === 'object' && this.memoryOnly.has(record) ? this.memoryOnly.get(record) : record
   }
 
   /**

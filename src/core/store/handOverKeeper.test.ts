@@ -99,14 +99,29 @@ describe('the hand-over across a reload', () => {
     run.ksStore.set('user-bindCounter', { phone: '13800000031', certificateID: '350102199001011238', name: '郑柜' })
     run.ksStore.push({ token: 'secret-token', seedPassword: 'sp', payPassword: '246802' })
     run.viewHistory.pushed('user-login', 0, 'left', { password: 'demo1234', next: 'wallet' })
+    // A ticket whose uuid signs its codes stays in memory; what stands for it is kept.
+    const ticket = { uuid: 'TK-SIGNING-UUID', keySN: 7 }
+    run.ksStore.set('customBus-ticketDetail', run.ksStore.inMemoryOnly({ ticket }))
+    run.ksStore.set('busTicket', run.ksStore.inMemoryOnly({ ...ticket }, { keySN: 7 }))
     run.keeper.save()
     const written = session
       .keys()
       .map((key) => session.getItem(key) ?? '')
       .join('\n')
-    for (const secret of ['135790', '13800000031', '350102199001011238', 'secret-token', 'sp"', '246802', 'demo1234'])
+    for (const secret of [
+      '135790',
+      '13800000031',
+      '350102199001011238',
+      'secret-token',
+      'sp"',
+      '246802',
+      'demo1234',
+      'TK-SIGNING-UUID',
+    ])
       expect(written).not.toContain(secret)
     expect(written).toContain('"next":"wallet"')
+    expect(written).toContain('["busTicket",{"keySN":7}]')
+    expect(written).not.toContain('customBus-ticketDetail')
   })
 
   it('drops a damaged record and keeps what it can read', () => {
