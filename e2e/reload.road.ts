@@ -23,8 +23,9 @@ interface ReloadCase {
   shows: (page: Page) => Promise<void>
 }
 
-/** A finger's tap at the element's centre. */
+/** A finger's tap at the element's centre, once the screen has stopped sliding. */
 async function tap(target: Locator): Promise<void> {
+  await settled(target.page())
   await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
