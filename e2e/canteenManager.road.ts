@@ -268,13 +268,16 @@ test('a staff member\'s "评价" sends an advice with a photo; the form empties 
   expect(after.at(-1)).toMatchObject({ canteenId: 1, content: '早餐的粥很好', pictures: [] })
 })
 
-test('a staff member who manages no canteen, opening the statistics by their address, gets the refusal and no counts', async ({
+test('a staff member who manages no canteen, opening the statistics by their address, lands on the canteen list with no counts', async ({
   page,
+  operator,
 }) => {
   await signIn(page, DRIVER)
   await page.goto(page.url().replace(/#.*$/, '#/welfare-statistics'))
-  await expect(toast(page)).toHaveText('您不是该食堂的管理员')
-  await expect(page.locator('.statistics-total .statistics-count')).toHaveText('0')
-  await expect(page.locator('.statistics-breakfast .statistics-count')).toHaveText('0')
-  for (const cell of await page.locator('.statistics-cell').allTextContents()) expect(cell).toMatch(/\D0人$/)
+  await expect(page).toHaveURL(/#\/welfare-canteenList$/)
+  await expect(page.locator('.welfare-canteen-name')).toHaveCount(3)
+  await expect(page.locator('.canteen-statistics')).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
+  const calls = await operator.get<{ path: string }[]>('calls')
+  expect(calls.filter((call) => call.path.includes('Statistic'))).toEqual([])
 })

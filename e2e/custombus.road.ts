@@ -312,10 +312,11 @@ test('a rider signs up for a line in sign-up and cancels; the recruiting shifts 
   await expect(button).toHaveText('我要报名')
   await expect(screen.locator('.custombus-line-votes')).toHaveText('已报名人数：5')
 
-  // A reload holds no hand-over any more: the screen stands with its title and draws nothing.
+  // A reload keeps the hand-over: the same line again, with its count and its sign-up.
   await page.reload()
-  await expect(screen.locator('.ks-header-title')).toHaveText('定制线路')
-  await expect(screen.locator('.custombus-line-footer')).toHaveCount(0)
+  await expect(screen.locator('.ks-header-title')).toHaveText('海滨体育馆-软件园通勤线')
+  await expect(screen.locator('.custombus-line-votes')).toHaveText('已报名人数：5')
+  await expect(button).toHaveText('我要报名')
 })
 
 test('signed out, "我要报名" opens the login; the sign-up and the proposal check what the rider gave', async ({

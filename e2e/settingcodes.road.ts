@@ -262,11 +262,21 @@ test('a rider without a terminal role cannot open a form or the display by their
   await expect(page.locator('.setting-enter-item')).toHaveCount(0)
 })
 
-test('the display reloaded has no request of this run and goes back', async ({ page, operator }) => {
+test('the sign-in display reloaded draws its code again', async ({ page, operator }) => {
   await signedIn(page, operator.url, DRIVER)
   await openMenuItem(page, '司机签到')
+  const before = await terminalReads(page, operator)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/show-setting-qrcode$/)
+  expect((await terminalReads(page, operator)).fields).toMatchObject({ typeName: before.fields?.typeName })
+})
+
+test('a form code reloaded, which is no plain data to keep, goes back to its form', async ({ page, operator }) => {
+  await signedIn(page, operator.url, RZUSER)
+  await openMenuItem(page, '功能设置')
+  await page.locator('.setting-generate').click()
   await terminalReads(page, operator)
   await page.reload()
-  await expect(page).not.toHaveURL(/show-setting-qrcode/)
+  await expect(page).toHaveURL(/#\/setting-qrcode-function$/)
   await expect(page.locator('#setting-qrcode canvas')).toHaveCount(0)
 })

@@ -230,15 +230,18 @@ test.describe('a staff member who taps twice, reloads or loses the network', () 
     expect((await operator.post<{ balance: number }>('welfareAccount', { phone: STAFF.phone })).balance).toBe(19500)
   })
 
-  test('a reload of the ordering screen stands without its canteen, and back leads on', async ({ page }) => {
+  test('a reload of the ordering screen shows its canteen again, and back leads to the canteen list', async ({
+    page,
+  }) => {
     await page.locator('.welfare-canteen-row').first().locator('.welfare-canteen-order').click()
     await expect(page.locator('.ordering-day')).toHaveCount(5)
     await page.reload()
     await expect(page.locator('.ordering .ks-header-title')).toHaveText('订餐')
-    await expect(page.locator('.ordering-none')).toHaveText('暂不供应')
+    await expect(page.locator('.ordering-canteen')).toHaveText('澜屿总站职工食堂')
+    await expect(page.locator('.ordering-day')).toHaveCount(5)
     await expect(page.locator('.ordering-totals')).toHaveText('早餐x0 午餐x0 晚餐x0')
     await page.locator('.ordering .ks-header-back').click()
-    await expect(page).not.toHaveURL(/#\/welfare-ordering$/)
+    await expect(page).toHaveURL(/#\/welfare-canteenList$/)
   })
 
   test('with the main server lost the list keeps its canteens, and loads again once it is back', async ({

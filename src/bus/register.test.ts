@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { registerHolderServices } from '../core/holders/register'
 import { Registry, type Services } from '../core/registry'
+import { KsStore } from '../core/store/KsStore'
 import { MemoryKeyValueStore, type LocalNotice } from '../platform'
 import { registerBusServices } from './register'
 import type { BusPosition } from './types'
@@ -18,6 +19,7 @@ function registry(kestroService: Record<string, unknown>, notificationsShown = t
     .provide('kestroService', kestroService as unknown as Services['kestroService'])
     .provide('ajaxService', { callByPath: vi.fn() } as unknown as Services['ajaxService'])
     .provide('geolocationService', { getGeoLocation: vi.fn() } as unknown as Services['geolocationService'])
+    .provide('ksStore', new KsStore({ currentStateName: () => undefined }))
   registerHolderServices(r)
   registerBusServices(r)
   return { r, feedback, localNotifications }

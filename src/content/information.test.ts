@@ -68,6 +68,7 @@ function detail(
     getUser: vi.fn(() => (options.signedIn === false ? undefined : { id: 10001 })),
     stateGo: vi.fn(),
     showMessage: vi.fn(),
+    returnTo: vi.fn(),
   }
   const ajaxService = { callByPath } as unknown as Pick<AjaxService, 'callByPath'>
   const ctrl = new InformationDetailCtrl({
@@ -85,7 +86,11 @@ function detail(
 }
 
 describe('the information detail', () => {
-  it('asks by the id when it has both an id and a key, else by the key', async () => {
+  it('asks by the id when it has both an id and a key, else by the key; with neither it returns home', async () => {
+    const neither = detail()
+    await neither.ctrl.onEnter({ id: '', uuid: '' })
+    expect(neither.calls(apiPaths.GET_INFORMATION_BY_ID)).toEqual([])
+    expect(neither.kestroService.returnTo).toHaveBeenCalledWith('root-tabs.home')
     const both = detail()
     await both.ctrl.onEnter({ id: '12', uuid: 'ORBX_CARD_PROTOCOL' })
     expect(both.calls(apiPaths.GET_INFORMATION_BY_ID)).toEqual([{ id: '12' }])

@@ -1,8 +1,11 @@
 /**
  * `pathSearchService`: the places that route planning and the place search hand each
  * other (start, end, map centre), the type the next picked place fills, and the screen
- * to return to after picking. Held in memory for the app's run.
+ * to return to after picking. Held for the app's run; the place map is filed in the
+ * hand-over store, so that a reloaded plan list finds its start and end again.
  */
+import { isRecord } from '../rest/records'
+import type { KsStore } from '../store/KsStore'
 
 /** A position in the map's coordinates; station records give it as text. */
 export interface PlacePoint {
@@ -25,6 +28,9 @@ export type PlaceMap = Record<string, Place>
 /** The type under which `getLocation` answers the whole place map. */
 export const WHOLE_PLACE_MAP = 'history'
 
+/** The hand-over record that holds the place map. */
+export const PLACE_MAP_RECORD = 'pathSearch.places'
+
 export class PathSearchService {
   /** Raised when a held place changes; the screens clear it after they searched. */
   isLocationChange = false
@@ -32,6 +38,19 @@ export class PathSearchService {
   private places: PlaceMap = {}
   private locationType: string | undefined = undefined
   private view: string | undefined = undefined
+
+  constructor(private readonly deps: { ksStore?: Pick<KsStore, 'get' | 'set'> } = {}) {
+    const kept = deps.ksStore?.get(PLACE_MAP_RECORD)
+    if (isRecord(kept)) {
+      for (const [type, place] of Object.entries(kept)) if (isRecord(place)) this.places[type] = place as Place
+    }
+    this.file()
+  }
+
+  /** The map is changed in place; filing it once (and again when replaced) keeps the store's copy current. */
+  private file(): void {
+    this.deps.ksStore?.set(PLACE_MAP_RECORD, this.places)
+  }
 
   setView(name: string | undefined): void {
     this.view = name
@@ -56,6 +75,7 @@ export class PathSearchService {
     const held = this.places[key]
     if (!held || held.label !== place.label) this.isLocationChange = true
     this.places[key] = place
+    this.file()
   }
 
   /** The place under the type (or the current type); "history" gives the whole map, no type at all an empty list. */
@@ -71,6 +91,7 @@ export class PathSearchService {
   rmLocation(type?: string): void {
     const key = type ?? this.locationType
     if (key) delete this.places[key]
+    this.file()
   }
 
   getLocationMap(): PlaceMap {
@@ -81,5 +102,6 @@ export class PathSearchService {
   clear(): void {
     this.places = {}
     this.view = undefined
+    this.file()
   }
 }

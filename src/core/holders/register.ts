@@ -24,7 +24,7 @@ export function registerHolderServices(registry: Registry): void {
       'searchHistoryService',
       (r) => new SearchHistoryService({ localStore: r.get('platform').localStore, now: () => Date.now() }),
     )
-    .register('pathSearchService', () => new PathSearchService())
+    .register('pathSearchService', (r) => new PathSearchService(r.deps('ksStore')))
     .register('customBusProposalService', () => new CustomBusProposalService({ now: () => Date.now() }))
     .register('advertService', (r) => {
       const platform = r.get('platform')

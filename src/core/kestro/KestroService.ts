@@ -154,6 +154,16 @@ export class KestroService {
     this.afterKeyboard(() => this.goBack(count))
   }
 
+  /**
+   * A screen that cannot rebuild what it shows (opened by a typed address, or its hand-over
+   * lost) returns to the screen that gives it: back when that one is behind it, else in its
+   * place, so that back from there does not lead to the empty screen again.
+   */
+  returnTo(state: string): void {
+    if (this.backStateName() === state) this.stateGoBack()
+    else this.stateGo(state, 'back', {}, { replace: true })
+  }
+
   /** Selects a tab of the tab strip registered under a delegate handle. */
   switchTab(handle: string, index: number): void {
     this.tabHandles.get(handle)?.(index)

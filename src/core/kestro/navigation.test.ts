@@ -110,11 +110,11 @@ function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Pr
   // The router stand-in: push and go move the in-memory history and fire the state hook.
   Object.defineProperty(states, 'vueRouter', {
     value: {
-      push: vi.fn(async ({ name }: { name: string }) => {
+      push: vi.fn(async ({ name, replace }: { name: string; replace?: boolean }) => {
         const from = history[position]?.state
-        history.splice(position + 1)
+        if (!replace) position += 1
+        history.splice(position)
         history.push({ state: name })
-        position += 1
         arrive(name, from)
       }),
       go: vi.fn((delta: number) => {
@@ -145,6 +145,26 @@ function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Pr
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('returnTo', () => {
+  it('goes back when the screen that gives the data is behind', () => {
+    const { kestro, current, history } = app()
+    kestro.stateGo('collection')
+    kestro.stateGo('bus-line')
+    kestro.returnTo('collection')
+    expect([current(), history.length]).toEqual(['collection', 2])
+  })
+
+  it('takes the place of the empty screen otherwise, so that back skips it', () => {
+    const { kestro, current, history } = app()
+    kestro.stateGo('root-tabs.mine')
+    kestro.stateGo('bus-station')
+    kestro.returnTo('collection')
+    expect(history.map((entry) => entry.state)).toEqual(['root-tabs.mine', 'collection'])
+    kestro.stateGoBack()
+    expect(current()).toBe('root-tabs.mine')
+  })
 })
 
 describe('stateGo', () => {

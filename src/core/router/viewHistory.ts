@@ -29,6 +29,12 @@ export function oppositeSlide(direction: SlideDirection): SlideDirection {
   return OPPOSITE[direction]
 }
 
+/** The history as kept across a reload: the back stack and the entries ahead of it. */
+export interface ViewHistorySnapshot {
+  stack: ViewEntry[]
+  entries: ViewEntry[]
+}
+
 export class ViewHistory {
   /** The views from the last tab root to the current one. */
   private stack: ViewEntry[] = []
@@ -103,6 +109,28 @@ export class ViewHistory {
 
   states(): string[] {
     return this.stack.map((e) => e.state)
+  }
+
+  snapshot(): ViewHistorySnapshot {
+    return { stack: [...this.stack], entries: [...this.byPosition.values()] }
+  }
+
+  /**
+   * Takes back the entries of an earlier run of the page (a reload): the browser's history
+   * still holds them, so back and forward find their states and parameters again. Their
+   * keys are new, as no view of theirs is cached yet.
+   */
+  restore(snapshot: ViewHistorySnapshot): void {
+    const renew = (entry: ViewEntry): ViewEntry => {
+      const known = this.byPosition.get(entry.position)
+      if (known?.state === entry.state) return known
+      this.lastKey += 1
+      const copy: ViewEntry = { ...entry, key: this.lastKey }
+      this.byPosition.set(copy.position, copy)
+      return copy
+    }
+    for (const entry of snapshot.entries) renew(entry)
+    this.stack = [...snapshot.stack].sort((a, b) => a.position - b.position).map(renew)
   }
 
   private create(state: string, position: number, direction: SlideDirection, params: StateParams): ViewEntry {

@@ -93,7 +93,11 @@ export async function bootstrap(options: {
   void platform.hotUpdate.getContentVersion().then((version) => {
     appConfig.webVersion = version
   })
-  // 3. Hooks and the first screen by the default route, before the device is ready.
+  // 3. Hooks and the first screen by the default route, before the device is ready. A
+  // reloaded page first takes back the hand-over and the history it kept.
+  const handOverKeeper = registry.get('handOverKeeper')
+  handOverKeeper.restore()
+  handOverKeeper.start(options.win)
   const router = stateRouter.build(firstUrl, options.win.location.hash.replace(/^#/, ''))
   registry.get('kestroService').guardSignedInStates(router)
   const stateHooks = registry.get('stateHooks')
@@ -109,6 +113,7 @@ export async function bootstrap(options: {
       },
       position,
     )
+    handOverKeeper.save()
   })
   // The shell calls this when the user taps a push notification.
   ;(options.win as unknown as { nativeCallJs: (entry?: unknown) => void }).nativeCallJs = (entry) =>

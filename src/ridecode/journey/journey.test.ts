@@ -235,17 +235,29 @@ describe('trip list', () => {
 })
 
 describe('trip detail screen', () => {
-  function detailScreen(reply: () => Promise<unknown>) {
+  function detailScreen(reply: () => Promise<unknown>, handed: unknown = { id: 8, type: 6, label: '刷卡骑车' }) {
     const callByPath = vi.fn(reply)
     const ksStore = new KsStore({ currentStateName: () => 'journey-detail' })
-    ksStore.set('journey-detail', formatJourney({ id: 8, type: 6, label: '刷卡骑车' }))
+    if (handed) ksStore.set('journey-detail', formatJourney(handed as Record<string, unknown>))
+    const kestroService = { returnTo: vi.fn() }
     const ctrl = new JourneyDetailController({
       journeyService: new JourneyService({ ajaxService: { callByPath } as unknown as Pick<AjaxService, 'callByPath'> }),
       ksStore,
       userSession: { getUser: () => ({ id: 1, fullName: '林澜' }) },
+      kestroService,
     })
-    return { ctrl, callByPath }
+    return { ctrl, callByPath, kestroService }
   }
+
+  it.each([
+    ['no record', undefined],
+    ['a record without an id', { type: 6 }],
+  ])('with %s asks nothing and returns to the trips', async (_case, handed) => {
+    const t = detailScreen(async () => ({}), handed ?? null)
+    await t.ctrl.onEnter()
+    expect(t.callByPath).not.toHaveBeenCalled()
+    expect(t.kestroService.returnTo).toHaveBeenCalledWith('journey')
+  })
 
   it("lays the server's detail over the list's record and names the rider", async () => {
     const t = detailScreen(async () => ({ id: 8, type: 6, busNo: 'B-3', hireStatus: 1 }))

@@ -20,6 +20,8 @@ function type<F extends string>(entry: DigitEntry<F>, field: F, digits: string):
 
 function fakes(reply: (path: string, para: unknown) => unknown = () => ({})) {
   const stored = new Map<string, Record<string, unknown>>()
+  /** The records that a reload brought back. */
+  const kept = new Set<unknown>()
   const callByPath = vi.fn(async (path: string, para?: unknown) => reply(path, para))
   return {
     ajaxService: { callByPath: callByPath as typeof callByPath & (<T>(path: string, para?: unknown) => Promise<T>) },
@@ -28,17 +30,24 @@ function fakes(reply: (path: string, para: unknown) => unknown = () => ({})) {
     ksStore: {
       get: <T>(name?: string) => stored.get(name ?? '') as T | undefined,
       set: (name: string, record: Record<string, unknown>) => void stored.set(name, record),
+      cameBack: (record: unknown) => kept.has(record),
     },
     stored,
+    kept,
   }
 }
 
 const paths = (f: ReturnType<typeof fakes>) => f.ajaxService.callByPath.mock.calls.map((c) => c[0])
 
 describe('the pay-password settings', () => {
-  function settings(entry: Record<string, unknown> | undefined, reply?: (path: string) => unknown) {
+  function settings(
+    entry: Record<string, unknown> | undefined,
+    reply?: (path: string) => unknown,
+    { fromReload = false } = {},
+  ) {
     const f = fakes(reply)
     if (entry) f.stored.set('set-pay-password', entry)
+    if (entry && fromReload) f.kept.add(entry)
     const ctrl = new SetPayPasswordController(f)
     ctrl.onEnter()
     return { f, ctrl }
@@ -107,8 +116,11 @@ describe('the pay-password settings', () => {
     expect(bare.f.kestroService.stateGoBack).toHaveBeenCalledWith()
   })
 
-  it('without a hand-over (a reload) shows what the server keeps', async () => {
-    const { f, ctrl } = settings(undefined, () => ({ enable: true, hasPassword: true }))
+  it.each([
+    ['without a hand-over (an address typed in)', undefined],
+    ['with a hand-over from before a reload', { isCheck: false, isPwd: false }],
+  ])('%s shows what the server keeps', async (_case, entry) => {
+    const { f, ctrl } = settings(entry, () => ({ enable: true, hasPassword: true }), { fromReload: true })
     expect(f.ajaxService.callByPath).toHaveBeenCalledWith(apiPaths.QUERY_USER_ENABLE_PASSWORD, {
       userId: 10001,
       accountType: 1,

@@ -50,7 +50,7 @@ function server(answers: Record<string, Answer>) {
     now: () => 0,
   })
   const ksStore = new KsStore({ currentStateName: () => undefined })
-  const kestroService = { stateGo: vi.fn(), stateGoBack: vi.fn(), showMessage: vi.fn() }
+  const kestroService = { stateGo: vi.fn(), stateGoBack: vi.fn(), showMessage: vi.fn(), returnTo: vi.fn() }
   const of = (path: string) => calls.filter(([p]) => p === path).map(([, request]) => request)
   return { calls, of, ajaxService, welfareService, ksStore, kestroService }
 }
@@ -247,6 +247,14 @@ describe('the order statistics', () => {
     t.ksStore.set('welfare-statistics', { canteenId: 2 })
     void ctrl.onEnter()
     expect([ctrl.state.activeTab, ctrl.dateText, ctrl.title]).toEqual([1, '2026年3月2日', '食堂（管理端）'])
+  })
+
+  it('without its canteen asks for no canteen and returns to the canteen page', async () => {
+    const t = server({ [apiPaths.GET_ORDER_STATISTICS]: () => ({ dataList: [] }) })
+    const ctrl = new CanteenStatisticsController(t)
+    await ctrl.onEnter()
+    expect(t.of(apiPaths.GET_ORDER_STATISTICS)).toEqual([])
+    expect(t.kestroService.returnTo).toHaveBeenCalledWith('welfare-canteen')
   })
 })
 

@@ -99,14 +99,24 @@ describe('the meal ticket code', () => {
     const t = codes(options)
     const timers = manualTimers()
     t.store.set('welfare-ticketDetail', { ticket })
+    const kestroService = { returnTo: vi.fn() }
     const ctrl = new MealTicketDetailController({
       welfareService: t.service,
       ksStore: t.store,
+      kestroService,
       screen: t.screen,
       timers: timers.api,
     })
-    return { ...t, timers, ctrl }
+    return { ...t, timers, ctrl, kestroService }
   }
+
+  it('without a ticket draws nothing, starts no timer and returns to the tickets', async () => {
+    const t = ticketScreen()
+    t.store.set('welfare-ticketDetail', {})
+    await t.ctrl.onEnter()
+    expect([t.drawn, t.timers.live()]).toEqual([[], []])
+    expect(t.kestroService.returnTo).toHaveBeenCalledWith('welfare-ticketList')
+  })
 
   it('carries the ticket, its lengths and flag "0101" on entry, and the position as its extension', async () => {
     const t = ticketScreen()

@@ -33,7 +33,13 @@ function welfare(answers: Record<string, Answer>, user: UserRecord | null = { id
     now: () => Date.UTC(2026, 5, 1, 2),
   })
   const store = new KsStore({ currentStateName: () => undefined })
-  const kestroService = { stateGo: vi.fn(), showMessage: vi.fn(), showWait: vi.fn(), hideLoading: vi.fn() }
+  const kestroService = {
+    stateGo: vi.fn(),
+    showMessage: vi.fn(),
+    showWait: vi.fn(),
+    hideLoading: vi.fn(),
+    returnTo: vi.fn(),
+  }
   return { service, calls, store, kestroService }
 }
 
@@ -222,13 +228,17 @@ describe('the canteen list and a canteen', () => {
     expect(t.store.get('welfare-statistics')).toEqual({ canteenId: 2, canteenName: '东湖' })
   })
 
-  it('without a hand-over shows no canteen and hands on none', async () => {
+  it.each([
+    ['no hand-over', undefined],
+    ['a hand-over without a canteen', {}],
+    ['an empty canteen id', { canteenId: '' }],
+  ])('with %s asks nothing and returns to the canteen list', async (_case, handOver) => {
     const t = welfare({ [apiPaths.GET_CANTEEN_LIST]: canteens })
     const ctrl = new CanteenController({ welfareService: t.service, kestroService: t.kestroService, ksStore: t.store })
+    t.store.set('welfare-canteen', handOver)
     await ctrl.onEnter()
-    expect([ctrl.state.canteen, ctrl.manager]).toEqual([undefined, false])
-    ctrl.goOrdering()
-    expect(t.store.get('welfare-ordering')).toEqual({ canteenId: undefined })
+    expect([ctrl.state.canteen, ctrl.manager, t.calls]).toEqual([undefined, false, []])
+    expect(t.kestroService.returnTo).toHaveBeenCalledWith('welfare-canteenList')
   })
 })
 
@@ -355,13 +365,12 @@ describe('meal ordering', () => {
     expect(ctrl.canOrder).toBe(false)
   })
 
-  it('asks for nothing without a hand-over, and for no canteen id without one in it', async () => {
-    expect((await ordering(() => ({}), null)).calls).toEqual([])
-    const t = await ordering(() => ({}), {})
-    expect(t.calls.slice(0, 2)).toEqual([
-      [apiPaths.GET_CANTEEN_MENU, {}],
-      [apiPaths.GET_MEAL, {}],
-    ])
+  it('asks for nothing without a canteen and returns to the canteen list', async () => {
+    for (const handOver of [null, {}]) {
+      const t = await ordering(() => ({}), handOver)
+      expect(t.calls).toEqual([])
+      expect(t.kestroService.returnTo).toHaveBeenCalledWith('welfare-canteenList')
+    }
   })
 })
 

@@ -34,7 +34,7 @@ export class InformationDetailCtrl {
       informationService: Pick<InformationService, 'getInformationDetail'>
       couponService: Pick<CouponService, 'getCouponNo'>
       ajaxService: Pick<AjaxService, 'callByPath'>
-      kestroService: Pick<KestroService, 'getUser' | 'stateGo' | 'showMessage'>
+      kestroService: Pick<KestroService, 'getUser' | 'stateGo' | 'showMessage' | 'returnTo'>
     },
   ) {}
 
@@ -51,10 +51,8 @@ export class InformationDetailCtrl {
   async onEnter(params: StateParams): Promise<void> {
     const id = String(params.id ?? '')
     const key = String(params.uuid ?? '')
-    if (id === '' && key === '') {
-      this.state.note = DETAIL_MISSING
-      return
-    }
+    // Opened by an address without an item: the home tab, where the items are.
+    if (id === '' && key === '') return this.deps.kestroService.returnTo('root-tabs.home')
     this.state.note = DETAIL_LOADING
     try {
       this.state.item = await (id !== ''

@@ -115,7 +115,11 @@ describe('the message centre', () => {
 
     list.goDetailView(list.list.items[1])
     expect(t.stateGo).toHaveBeenLastCalledWith('message-detail', 'forward')
-    const detail = new MessageDetailCtrl({ ajaxService: t.ajaxService, ksStore: t.ksStore })
+    const detail = new MessageDetailCtrl({
+      ajaxService: t.ajaxService,
+      ksStore: t.ksStore,
+      kestroService: { returnTo: vi.fn() },
+    })
     await detail.onEnter({ id: '' })
     expect([detail.state.title, detail.state.message?.label]).toEqual(['个人消息', '消息111'])
 
@@ -165,18 +169,21 @@ describe('the message centre', () => {
     expect([empty.list.state.empty, empty.list.state.more, t.storedMarks()]).toEqual([true, false, null])
   })
 
-  it('shows a message by its id under "消息", and nothing without an id or a hand-over', async () => {
+  it('shows a message by its id under "消息"; without an id or a hand-over it returns to the centre', async () => {
     const { ajaxService, callByPath } = server({
       [apiPaths.GET_MESSAGE_DETAIL]: { id: 7, category: 2, label: '充值到账', content: '已到账' },
     })
     const ksStore = new KsStore({ currentStateName: () => 'message-detail' })
-    const byId = new MessageDetailCtrl({ ajaxService, ksStore })
+    const kestroService = { returnTo: vi.fn() }
+    const byId = new MessageDetailCtrl({ ajaxService, ksStore, kestroService })
     await byId.onEnter({ id: '7' })
     expect([byId.state.title, byId.state.message?.label]).toEqual(['消息', '充值到账'])
     expect(callByPath).toHaveBeenCalledWith(apiPaths.GET_MESSAGE_DETAIL, { id: '7' })
-    const bare = new MessageDetailCtrl({ ajaxService, ksStore })
+    expect(kestroService.returnTo).not.toHaveBeenCalled()
+    const bare = new MessageDetailCtrl({ ajaxService, ksStore, kestroService })
     await bare.onEnter({ id: '' })
     expect([bare.state.title, bare.state.message]).toEqual(['', undefined])
+    expect(kestroService.returnTo).toHaveBeenCalledWith('message')
   })
 })
 

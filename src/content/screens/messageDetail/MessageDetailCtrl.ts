@@ -1,14 +1,18 @@
 /**
  * One personal message: by its `id` (a tap on a push notice) from the server, under the
- * header "消息", or as the list handed it over, under its category's label.
+ * header "消息", or as the list handed it over, under its category's label. Without either
+ * (an address typed in) it returns to the message centre.
  */
 import { reactive } from 'vue'
 import { apiPaths } from '../../../core/rest/apiPaths'
+import type { KestroService } from '../../../core/kestro/KestroService'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import { isRecord } from '../../../core/rest/records'
 import type { StateParams } from '../../../core/router/stateRouter'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { MessageDetailHandover, PersonalMessage } from '../messageList/MessageListCtrl'
+
+export const MESSAGE_CENTRE = 'message'
 
 export class MessageDetailCtrl {
   readonly state = reactive({ title: '', message: undefined as PersonalMessage | undefined })
@@ -17,6 +21,7 @@ export class MessageDetailCtrl {
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
       ksStore: Pick<KsStore, 'prevState'>
+      kestroService: Pick<KestroService, 'returnTo'>
     },
   ) {}
 
@@ -33,7 +38,10 @@ export class MessageDetailCtrl {
       return
     }
     const handover = this.deps.ksStore.prevState as Partial<MessageDetailHandover> | undefined
-    if (!handover || typeof handover !== 'object' || !isRecord(handover.message)) return
+    if (!handover || typeof handover !== 'object' || !isRecord(handover.message)) {
+      this.deps.kestroService.returnTo(MESSAGE_CENTRE)
+      return
+    }
     this.state.title = String(handover.categoryLabel ?? '')
     this.state.message = handover.message
   }

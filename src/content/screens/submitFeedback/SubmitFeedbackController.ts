@@ -2,7 +2,8 @@
  * The feedback form: a description, up to three photos, a contact, the type's sub-items
  * and, for a line-error report, the line's station, direction and time. Every input lives
  * in the working record that the opening screen filed, so the station choice and a return
- * find it. After a sending it goes back past the screen that opened it.
+ * find it, and so does a reload; the sent record is dropped. After a sending it goes back
+ * past the screen that opened it. Opened without a record, it returns to the help home.
  */
 import { toRaw } from 'vue'
 import type { KestroService } from '../../../core/kestro/KestroService'
@@ -17,21 +18,31 @@ import type {} from '../../feedbackRegister'
 import { FeedbackFormController, type FeedbackFormDeps } from './FeedbackFormController'
 
 export const SUBMIT_STATE = 'feedback-submit'
+export const HELP_STATE = 'feedback'
 
 export interface SubmitFeedbackDeps extends FeedbackFormDeps {
   submitFeedbackService: Pick<SubmitFeedbackService, 'submit' | 'initDirectionItems' | 'getCurrentTime'>
-  kestroService: Pick<KestroService, 'showMessage' | 'stateGo' | 'stateGoBack' | 'setImage' | 'releasePicture'>
+  kestroService: Pick<
+    KestroService,
+    'showMessage' | 'stateGo' | 'stateGoBack' | 'returnTo' | 'setImage' | 'releasePicture'
+  >
 }
 
 export class SubmitFeedbackCtrl extends FeedbackFormController<FeedbackForm, { directionChoices: DirectionChoice[] }> {
+  private formSent = false
+
   constructor(private readonly deps: SubmitFeedbackDeps) {
     super(deps, { directionChoices: [] })
   }
 
   onEnter(): void {
     const record = this.deps.ksStore.get<FeedbackForm>(SUBMIT_STATE)
+    this.formSent = false
     const form = this.takeForm(record && typeof record === 'object' ? record : undefined)
-    if (!form) return
+    if (!form) {
+      this.deps.kestroService.returnTo(HELP_STATE)
+      return
+    }
     const items = form.items ?? {}
     if (items.lineDirection) {
       void this.deps.submitFeedbackService.initDirectionItems(form.lineLabel ?? '').then(
@@ -48,7 +59,7 @@ export class SubmitFeedbackCtrl extends FeedbackFormController<FeedbackForm, { d
 
   onLeave(): void {
     const form = this.state.form
-    if (form) this.deps.ksStore.set(SUBMIT_STATE, toRaw(form))
+    if (form && !this.formSent) this.deps.ksStore.set(SUBMIT_STATE, toRaw(form))
   }
 
   selectItem(key: LineInfoFlag): void {
@@ -96,6 +107,8 @@ export class SubmitFeedbackCtrl extends FeedbackFormController<FeedbackForm, { d
 
   /** The sent form is left for good: its mark stays set. */
   protected sent(): void {
+    this.formSent = true
+    this.deps.ksStore.set(SUBMIT_STATE, undefined)
     this.deps.kestroService.stateGoBack(-2)
   }
 }

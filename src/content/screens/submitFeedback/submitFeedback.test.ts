@@ -155,6 +155,7 @@ describe('the feedback form', () => {
       showMessage: vi.fn(),
       stateGo: vi.fn(),
       stateGoBack: vi.fn(),
+      returnTo: vi.fn(),
       setImage: vi.fn((_i: number, _e: unknown, ok: typeof uploaded, fail: () => void) => {
         uploaded = ok
         uploadFailed = fail
@@ -282,11 +283,28 @@ describe('the feedback form', () => {
     expect(form.items?.appearTime?.value).toBe('21:05')
   })
 
-  it('without a record shows nothing and sends nothing', async () => {
+  it('without a record shows nothing, sends nothing and returns to the help home', async () => {
     const t = setup(undefined)
     t.ctrl.onEnter()
     await t.ctrl.submit()
     expect(t.ctrl.state.form).toBeUndefined()
     expect(t.submitFeedbackService.submit).not.toHaveBeenCalled()
+    expect(t.kestroService.returnTo).toHaveBeenCalledWith('feedback')
+  })
+
+  it('files the typed text when left, and drops the record once it is sent', async () => {
+    const t = setup({ ...quick(7), content: '' })
+    t.ctrl.onEnter()
+    if (t.ctrl.state.form) t.ctrl.state.form.content = '闪退'
+    t.ctrl.onLeave()
+    expect(t.ksStore.get()).toMatchObject({ content: '闪退' })
+    t.ctrl.onEnter()
+    const sending = t.ctrl.submit()
+    t.answerPosition()
+    await t.flush()
+    t.answerSubmit()
+    await sending
+    t.ctrl.onLeave()
+    expect(t.ksStore.get()).toBeUndefined()
   })
 })

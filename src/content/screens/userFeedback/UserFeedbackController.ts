@@ -1,10 +1,16 @@
-/** One feedback of this device with the operator's answer; an unread answer is marked read. */
+/**
+ * One feedback of this device with the operator's answer, read by the id the list handed
+ * over; an unread answer is marked read. Without an id it returns to the list.
+ */
 import { reactive } from 'vue'
+import type { KestroService } from '../../../core/kestro/KestroService'
 import type { Registry } from '../../../core/registry'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { FeedbackService } from '../../feedbackService'
 import type { FeedbackEntry } from '../../feedbackTypes'
 import type {} from '../../feedbackRegister'
+
+export const FEEDBACK_LIST_STATE = 'feedback-userFeedbackList'
 
 export class UserFeedbackCtrl {
   readonly state = reactive({ feedback: undefined as FeedbackEntry | undefined })
@@ -14,6 +20,7 @@ export class UserFeedbackCtrl {
     private readonly deps: {
       feedbackService: Pick<FeedbackService, 'getFeedbackById' | 'changeUserFeedbackToReaded'>
       ksStore: Pick<KsStore, 'prevState'>
+      kestroService: Pick<KestroService, 'returnTo'>
     },
   ) {}
 
@@ -25,6 +32,10 @@ export class UserFeedbackCtrl {
 
   async activate(): Promise<void> {
     const id = this.deps.ksStore.prevState
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
+      this.deps.kestroService.returnTo(FEEDBACK_LIST_STATE)
+      return
+    }
     let feedback: FeedbackEntry
     try {
       feedback = await this.deps.feedbackService.getFeedbackById(id)
@@ -41,5 +52,5 @@ export class UserFeedbackCtrl {
 }
 
 export function createUserFeedbackController(registry: Registry): UserFeedbackCtrl {
-  return new UserFeedbackCtrl(registry.deps('feedbackService', 'ksStore'))
+  return new UserFeedbackCtrl(registry.deps('feedbackService', 'ksStore', 'kestroService'))
 }

@@ -67,10 +67,30 @@ describe('my feedback detail', () => {
     const ctrl = new UserFeedbackCtrl({
       feedbackService: { getFeedbackById: vi.fn(async () => shown), changeUserFeedbackToReaded },
       ksStore,
+      kestroService: { returnTo: vi.fn() },
     })
     ctrl.onEnter()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(ctrl.state.feedback).toEqual(shown)
     expect(changeUserFeedbackToReaded.mock.calls).toEqual(marks)
+  })
+
+  it.each([
+    ['nothing handed over', undefined],
+    ['a record in place of an id', { categoryId: 1 }],
+    ['an empty id', ''],
+  ])('returns to the list with %s, asking nothing', async (_case, handed) => {
+    const ksStore = new KsStore({ currentStateName: () => 'feedback-userFeedback' })
+    ksStore.prevState = handed
+    const getFeedbackById = vi.fn(async () => entry(3))
+    const kestroService = { returnTo: vi.fn() }
+    const ctrl = new UserFeedbackCtrl({
+      feedbackService: { getFeedbackById, changeUserFeedbackToReaded: vi.fn() },
+      ksStore,
+      kestroService,
+    })
+    await ctrl.activate()
+    expect(getFeedbackById).not.toHaveBeenCalled()
+    expect(kestroService.returnTo).toHaveBeenCalledWith('feedback-userFeedbackList')
   })
 })

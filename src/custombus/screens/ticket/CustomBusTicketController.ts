@@ -16,7 +16,7 @@ export const INVALID_TICKETS_STATE = 'customBus-invalidTicket'
 export class CustomBusTicketController extends TicketList {
   constructor(
     private readonly screenDeps: TicketListDeps & {
-      ksStore: Pick<KsStore, 'set'>
+      ksStore: Pick<KsStore, 'set' | 'inMemoryOnly'>
       kestroService: Pick<KestroService, 'stateGo'>
     },
   ) {
@@ -24,7 +24,9 @@ export class CustomBusTicketController extends TicketList {
   }
 
   openTicket(ticket: RideTicket): void {
-    this.screenDeps.ksStore.set(TICKET_DETAIL_STATE, { ticket: { ...toRaw(ticket) } })
+    // The ticket's uuid and certificate sign its code: the hand-over never outlives the page.
+    const { ksStore } = this.screenDeps
+    ksStore.set(TICKET_DETAIL_STATE, ksStore.inMemoryOnly({ ticket: { ...toRaw(ticket) } }))
     this.screenDeps.kestroService.stateGo(TICKET_DETAIL_STATE, 'forward')
   }
 

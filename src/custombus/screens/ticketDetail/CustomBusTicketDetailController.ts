@@ -9,6 +9,7 @@ import type { AppConfig } from '../../../core/config/appConfig'
 import type { Registry } from '../../../core/registry'
 import { isRecord } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
+import type { KestroService } from '../../../core/kestro/KestroService'
 import { browserTimers, type IntervalHandle, type IntervalTimers } from '../../../core/ui/timers'
 import type { UserService } from '../../../core/user/UserService'
 import type { UserSession } from '../../../core/user/UserSession'
@@ -19,6 +20,7 @@ import type {} from '../../../ridecode/register'
 import { TICKET_USED, usedTicketUuid, type RideTicket } from '../../rideTickets'
 import { TICKET_DETAIL_STATE } from '../ticket/CustomBusTicketController'
 
+export const TICKETS_STATE = 'customBus-ticket'
 export const TICKET_CODE_ELEMENT_ID = 'customBusTicket-qrcode'
 export const REFRESH_MS = 60_000
 const TICKET_FLAGS = '0011'
@@ -35,6 +37,7 @@ export interface TicketCodeScreen {
 
 export interface CustomBusTicketDetailDeps {
   ksStore: Pick<KsStore, 'get'>
+  kestroService: Pick<KestroService, 'returnTo'>
   userSession: Pick<UserSession, 'getUser'>
   userService: Pick<UserService, 'getVersionFromServer'>
   qrCodeFactory: Pick<QrCodeFactory, 'createTicketCode' | 'preload'>
@@ -65,8 +68,12 @@ export class CustomBusTicketDetailController {
     const visit = (this.visit += 1)
     const ticket = ticketOf(this.deps.ksStore.get(TICKET_DETAIL_STATE))
     this.state.ticket = ticket ? { ...ticket } : undefined
+    // Without a ticket (an address typed in) there is no code to show: back to the tickets.
+    if (!this.state.ticket) {
+      this.deps.kestroService.returnTo(TICKETS_STATE)
+      return Promise.resolve()
+    }
     this.raiseBrightness(visit)
-    if (!this.state.ticket) return Promise.resolve()
     this.deps.qrCodeFactory.preload()
     this.timer = this.deps.timers.setInterval(() => void this.draw(visit), REFRESH_MS)
     const user = this.deps.userSession.getUser()
@@ -136,11 +143,14 @@ export class CustomBusTicketDetailController {
 
 export function createCustomBusTicketDetailController(registry: Registry): CustomBusTicketDetailController {
   return new CustomBusTicketDetailController(
-    Object.assign(registry.deps('ksStore', 'userSession', 'userService', 'qrCodeFactory', 'appConfig'), {
-      screen: registry.get('kestroService'),
-      position: registry.get('geolocationService'),
-      now: () => Date.now(),
-      timers: browserTimers,
-    }),
+    Object.assign(
+      registry.deps('ksStore', 'kestroService', 'userSession', 'userService', 'qrCodeFactory', 'appConfig'),
+      {
+        screen: registry.get('kestroService'),
+        position: registry.get('geolocationService'),
+        now: () => Date.now(),
+        timers: browserTimers,
+      },
+    ),
   )
 }

@@ -57,8 +57,10 @@ function screen(options: { rule?: string; position?: 'fails'; brightness?: numbe
     if (options.position === 'fails') throw new Error('no position')
     return { location: { lng: 119.3, lat: 26.08 } }
   })
+  const kestroService = { returnTo: vi.fn() }
   const ctrl = new CustomBusTicketDetailController({
     ksStore,
+    kestroService,
     userSession,
     userService: new UserService({ ajaxService: {} as never, userSession, appConfig, localStore }),
     qrCodeFactory: new QrCodeFactory({
@@ -92,7 +94,7 @@ function screen(options: { rule?: string; position?: 'fails'; brightness?: numbe
     now += ms
     await vi.advanceTimersByTimeAsync(ms)
   }
-  return { ctrl, drawn, read, handlers, brightness, positions, tick }
+  return { ctrl, drawn, read, handlers, brightness, positions, tick, kestroService }
 }
 
 beforeEach(() => {
@@ -141,11 +143,12 @@ describe('the ride code of a custom-bus ticket', () => {
     expect(drawn).toHaveLength(2)
   })
 
-  it('draws nothing and subscribes nothing without a ticket handed over', async () => {
-    const { ctrl, drawn, handlers } = screen({ handOver: false })
+  it('draws nothing, subscribes nothing and returns to the tickets without a ticket handed over', async () => {
+    const { ctrl, drawn, handlers, kestroService } = screen({ handOver: false })
     await ctrl.onEnter()
     expect(drawn).toEqual([])
     expect(handlers.size).toBe(0)
+    expect(kestroService.returnTo).toHaveBeenCalledWith('customBus-ticket')
   })
 })
 

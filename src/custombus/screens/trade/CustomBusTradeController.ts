@@ -39,6 +39,7 @@ import type { CustomLine } from '../../types'
 import type {} from '../../../wallet/register'
 
 export const TRADE_STATE = 'customBusTrade'
+export const CUSTOM_BUS_HOME = 'customBus'
 export const CHOOSE_DAYS = '请先选择购票日期'
 export const MONTH_CLOSED = '15号以后不能购买当月月票'
 export const BUY_NOTES = 'VUMQ_CUSTOMBUS_BUY_TICKET_USEMAN'
@@ -55,7 +56,7 @@ export interface CustomBusTradeDeps {
   ajaxService: Pick<AjaxService, 'callByPath'>
   ksStore: Pick<KsStore, 'get' | 'set'>
   userSession: Pick<UserSession, 'getUser'>
-  kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
+  kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'returnTo'>
   orderService: { generateOrder(reply: unknown): unknown }
   screen: PayScreenPort
   /** Kept for the screens that hold a selected line; the purchase reads its hand-over. */
@@ -128,8 +129,8 @@ export class CustomBusTradeController {
     let ready!: () => void
     this.onDataReady = new Promise((resolve) => (ready = resolve))
     const handOver = handOverOf(this.deps.ksStore.get(TRADE_STATE))
-    // Opened by an address alone: no line, nothing loaded, nothing to pay.
-    if (!handOver) return
+    // Opened by an address alone: no line to pay for; the custom bus's home offers the lines.
+    if (!handOver) return this.deps.kestroService.returnTo(CUSTOM_BUS_HOME)
     s.line = handOver.line
     s.type = handOver.type
     s.shift = departTimeOf(handOver.line.shift.departTime)

@@ -38,7 +38,7 @@ function trade(
     return new Promise(() => undefined)
   })
   const ksStore = { get: vi.fn(() => (options.bare ? undefined : { line, type }) as never), set: vi.fn() }
-  const kestroService = { stateGo: vi.fn(), showMessage: vi.fn() }
+  const kestroService = { stateGo: vi.fn(), showMessage: vi.fn(), returnTo: vi.fn() }
   const ctrl = new CustomBusTradeController({
     ajaxService: { callByPath } as never,
     ksStore,
@@ -186,12 +186,13 @@ describe('entering the purchase', () => {
     )
   })
 
-  it('without a hand-over shows no line and offers nothing to pay', () => {
+  it('without a hand-over shows no line, offers nothing to pay and returns to the custom bus home', () => {
     const { ctrl, callByPath, kestroService } = trade('day', local(3, 2), { bare: true })
     ctrl.goToPay()
     expect(ctrl.state.line).toBeUndefined()
     expect(callByPath).not.toHaveBeenCalled()
     expect(kestroService.showMessage).not.toHaveBeenCalled()
     expect(ctrl.state.showPayConfirm).toBe(false)
+    expect(kestroService.returnTo).toHaveBeenCalledWith('customBus')
   })
 })

@@ -2,7 +2,8 @@
  * The transit plans between the held start and end, under three policies (shortest time,
  * least walking, fewest changes), from the map SDK's transit planner. Each entry plans
  * again with the first policy. Each planning carries a number: a planner answer or a
- * next-bus reply of an older planning is dropped, never shown with newer plans.
+ * next-bus reply of an older planning is dropped, never shown with newer plans. Opened
+ * with no start or no end held (an address typed in), it returns to the route tab.
  */
 import { markRaw, reactive } from 'vue'
 import type { LngLat, MapSdk, MapTransfer, TransferPolicy, TransferResult } from '../../../platform'
@@ -21,6 +22,7 @@ export const POLICIES: readonly { text: string; policy: TransferPolicy }[] = [
   { text: '少步行', policy: 'LEAST_WALK' },
   { text: '少换乘', policy: 'LEAST_TRANSFER' },
 ]
+export const ROUTE_TAB = 'root-tabs.path'
 export const PLANNING_TEXT = '正在规划'
 export const NO_PLAN_TEXT = '没有找到合适的换乘方案'
 
@@ -28,8 +30,8 @@ export interface RPTransferDeps {
   mapSdk: Pick<MapSdk, 'loadTransfer'>
   appConfig: Pick<AppConfig, 'city'>
   pathSearchService: Pick<PathSearchService, 'getLocationMap'>
-  kestroService: Pick<KestroService, 'stateGoBack' | 'switchTab' | 'showLoading' | 'hideLoading'>
-  transferService: Pick<TransferService, 'dealTansferResult' | 'getNearbyBike'>
+  kestroService: Pick<KestroService, 'stateGoBack' | 'returnTo' | 'switchTab' | 'showLoading' | 'hideLoading'>
+  transferService: Pick<TransferService, 'dealTansferResult' | 'readPlans' | 'getNearbyBike'>
   ksTransferService: Pick<KsTransferService, 'getRealtimeBus'>
 }
 
@@ -59,6 +61,7 @@ export class RPTransferController {
     const { start, end } = this.deps.pathSearchService.getLocationMap()
     this.state.startLocation = start
     this.state.endLocation = end
+    if (!start || !end) return this.deps.kestroService.returnTo(ROUTE_TAB)
     let planner: MapTransfer
     try {
       planner = await this.deps.mapSdk.loadTransfer({

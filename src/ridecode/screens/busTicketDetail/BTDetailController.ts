@@ -84,7 +84,7 @@ export class BTDetailController {
       cryptoProvider: Pick<CryptoProvider, 'get' | 'preload'>
       qrDrawer: Pick<LazyQrDrawer, 'preload'>
       appConfig: AppConfig
-      ksStore: Pick<KsStore, 'get' | 'set'>
+      ksStore: Pick<KsStore, 'get' | 'set' | 'inMemoryOnly'>
       screen: TicketScreenPort
       rideMessages: RideMessages
       position: PositionPort
@@ -168,7 +168,8 @@ export class BTDetailController {
   onClickMenuItem(item: MenuItem): void {
     const ticket = this.selected
     if (item.label === GIFT_ITEM.label && ticket) {
-      this.deps.ksStore.set(TICKET_HAND_OVER, { ...toRaw(ticket) })
+      // The ticket's uuid and certificate sign its codes: the hand-over never outlives the page.
+      this.deps.ksStore.set(TICKET_HAND_OVER, this.deps.ksStore.inMemoryOnly({ ...toRaw(ticket) }))
       this.deps.screen.stateGo(PRESENT_STATE, 'forward')
     }
     this.state.showMenu = false

@@ -1,8 +1,10 @@
 /**
  * One ride or bike hire: the record the list handed over at once, then the server's detail
- * over it. A reply that comes after the view was left again is dropped.
+ * over it. A reply that comes after the view was left again is dropped. Without a record it
+ * returns to the trips.
  */
 import { reactive } from 'vue'
+import type { KestroService } from '../../../core/kestro/KestroService'
 import type { KsStore } from '../../../core/store/KsStore'
 import { money } from '../../../core/ui/filters'
 import type { UserSession } from '../../../core/user/UserSession'
@@ -66,6 +68,7 @@ export class JourneyDetailController {
       journeyService: Pick<JourneyService, 'getJourneyDetail'>
       ksStore: Pick<KsStore, 'get'>
       userSession: Pick<UserSession, 'getUser'>
+      kestroService: Pick<KestroService, 'returnTo'>
     },
   ) {}
 
@@ -74,6 +77,10 @@ export class JourneyDetailController {
     const record: RideRecord = { ...(this.deps.ksStore.get<RideRecord>('journey-detail') ?? {}) }
     this.state.record = record
     this.state.title = detailTitle(record)
+    if (record.id === undefined || record.id === null || record.id === '') {
+      this.deps.kestroService.returnTo('journey')
+      return
+    }
     let reply: RideRecord
     try {
       reply = await this.deps.journeyService.getJourneyDetail({ id: record.id, type: record.type })

@@ -75,7 +75,7 @@ export class ShowSettingQrcodeController {
 
   async onEnter(): Promise<void> {
     const { settingCodeService, screen } = this.deps
-    // Without a request of this run (opened by its address, or after a reload) there is nothing to draw.
+    // Without a request (opened by its address; a form's code is not kept across a reload) there is nothing to draw.
     const request = readSettingCodeRequest(this.deps.ksStore.prevState)
     if (!request) {
       screen.stateGoBack()

@@ -26,7 +26,7 @@ export class SetPayPasswordController {
   constructor(
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
-      ksStore: Pick<KsStore, 'get' | 'set'>
+      ksStore: Pick<KsStore, 'get' | 'set' | 'cameBack'>
       userSession: Pick<UserSession, 'getUser'>
       kestroService: Pick<KestroService, 'stateGo' | 'stateGoBack' | 'showMessage'>
     },
@@ -35,14 +35,15 @@ export class SetPayPasswordController {
   onEnter(): void {
     let entry = this.deps.ksStore.get<PayPasswordEntry & Record<string, unknown>>(PAY_PASSWORD_ENTRY)
     this.user = this.deps.userSession.getUser()
-    const handedOver = entry !== undefined
+    // A record from before a reload may be stale: the server is asked again.
+    const handedOver = entry !== undefined && !this.deps.ksStore.cameBack(entry)
     if (!entry) {
       entry = {}
       this.deps.ksStore.set(PAY_PASSWORD_ENTRY, entry)
     }
     // The switch writes into the handed-over record itself.
     this.state.entry = entry
-    // Reached without a hand-over (a reload, an address typed in): the server says.
+    // Reached without a fresh hand-over (a reload, an address typed in): the server says.
     if (!handedOver) void this.askServer(this.state.entry)
   }
 

@@ -16,7 +16,13 @@ import {
   type Canteen,
 } from '../../welfareRecords'
 import type { WelfareService } from '../../welfareService'
-import { CANTEEN_STATE, openWithCanteen, ORDERING_STATE } from '../canteenList/CanteenListController'
+import {
+  CANTEEN_LIST_STATE,
+  CANTEEN_STATE,
+  hasCanteen,
+  openWithCanteen,
+  ORDERING_STATE,
+} from '../canteenList/CanteenListController'
 
 export const MANAGE_STATE = 'welfare-statistics'
 export const ADVICE_STATE = 'welfare-canteenFeedback'
@@ -36,7 +42,7 @@ export class CanteenController {
   constructor(
     private readonly deps: {
       welfareService: Pick<WelfareService, 'getCanteenList' | 'picSrc'>
-      kestroService: Pick<KestroService, 'stateGo'>
+      kestroService: Pick<KestroService, 'stateGo' | 'returnTo'>
       ksStore: Pick<KsStore, 'get' | 'set'>
     },
   ) {}
@@ -46,6 +52,7 @@ export class CanteenController {
     const handOver = this.deps.ksStore.get<{ canteenId?: unknown }>(CANTEEN_STATE)
     this.state.canteenId = typeof handOver === 'object' ? handOver.canteenId : undefined
     this.state.seeing = -1
+    if (!hasCanteen(this.state.canteenId)) return this.deps.kestroService.returnTo(CANTEEN_LIST_STATE)
     let list: Canteen[]
     try {
       list = await this.deps.welfareService.getCanteenList()

@@ -19,12 +19,20 @@ export interface Banner {
   picture: string
 }
 
+export const CANTEEN_LIST_STATE = 'welfare-canteenList'
 export const CANTEEN_STATE = 'welfare-canteen'
 export const ORDERING_STATE = 'welfare-ordering'
 export const TICKETS_STATE = 'welfare-ticketList'
 export const BANNER_COUNT = 3
 /** At most this many banners and notices are kept, whatever a reply lists: a slide box and a ticker hold a few. */
 export const SHOWN_AT_MOST = 20
+
+/** Whether a canteen screen was handed a canteen: an id, as a number or a text. */
+export function hasCanteen(canteenId: unknown): boolean {
+  return (
+    (typeof canteenId === 'number' && Number.isFinite(canteenId)) || (typeof canteenId === 'string' && canteenId !== '')
+  )
+}
 
 /** The canteen screens' way on: the canteen's id filed under the state opened. */
 export function openWithCanteen(

@@ -22,7 +22,7 @@ import {
   type MenuDay,
 } from '../../welfareRecords'
 import type { WelfareService } from '../../welfareService'
-import { ORDERING_STATE, TICKETS_STATE } from '../canteenList/CanteenListController'
+import { CANTEEN_LIST_STATE, hasCanteen, ORDERING_STATE, TICKETS_STATE } from '../canteenList/CanteenListController'
 
 export const ORDER_TAP_DELAY_MS = 5000
 /** The order call's own time limit: the overlay lasts no longer. */
@@ -51,7 +51,7 @@ export class OrderingController {
   constructor(
     private readonly deps: {
       welfareService: Pick<WelfareService, 'getCanteenMenu' | 'getMeal' | 'getCanteenList' | 'submitCanteenOrder'>
-      kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'showWait' | 'hideLoading'>
+      kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'showWait' | 'hideLoading' | 'returnTo'>
       ksStore: Pick<KsStore, 'get'>
       now: () => number
     },
@@ -63,9 +63,9 @@ export class OrderingController {
   async onEnter(): Promise<void> {
     const visit = this.visit
     const handOver = this.deps.ksStore.get<{ canteenId?: unknown }>(ORDERING_STATE)
-    // Opened without a canteen (an advert link): nothing to ask for.
-    if (typeof handOver !== 'object') return
-    const canteenId = handOver.canteenId
+    // Opened without a canteen (an advert link, an address typed in): the canteens to choose from.
+    const canteenId = typeof handOver === 'object' ? handOver.canteenId : undefined
+    if (!hasCanteen(canteenId)) return this.deps.kestroService.returnTo(CANTEEN_LIST_STATE)
     this.state.canteenId = canteenId
     const { welfareService } = this.deps
     const apply = <T>(request: Promise<T>, use: (value: T) => void) =>

@@ -8,7 +8,7 @@ import type { KestroService } from '../../../core/kestro/KestroService'
 import type { KsStore } from '../../../core/store/KsStore'
 import { grandTotal, shiftDay, statisticsOf } from '../../managerRecords'
 import type { WelfareService } from '../../welfareService'
-import { openWithCanteen } from '../canteenList/CanteenListController'
+import { CANTEEN_STATE, hasCanteen, openWithCanteen } from '../canteenList/CanteenListController'
 
 export const STATISTICS_STATE = 'welfare-statistics'
 
@@ -31,7 +31,7 @@ export class CanteenStatisticsController {
   constructor(
     private readonly deps: {
       welfareService: Pick<WelfareService, 'getOrderStatistics'>
-      kestroService: Pick<KestroService, 'stateGo'>
+      kestroService: Pick<KestroService, 'stateGo' | 'returnTo'>
       ksStore: Pick<KsStore, 'get' | 'set'>
       now?: () => Date
     },
@@ -44,6 +44,11 @@ export class CanteenStatisticsController {
     this.state.canteenName = typeof name === 'string' ? name : ''
     this.state.date = this.deps.now?.() ?? new Date()
     this.state.activeTab = 1
+    // Without its canteen the server would be asked for another one: back to the canteen page.
+    if (!hasCanteen(this.state.canteenId)) {
+      this.deps.kestroService.returnTo(CANTEEN_STATE)
+      return Promise.resolve()
+    }
     return this.load(true)
   }
 

@@ -1,14 +1,17 @@
 /**
  * One meal ticket with its consume code, which the canteen's ticket terminal reads. The
  * code is drawn on entry and every 60 seconds with the refresh flag "1", and at once on a
- * tap with "0", which also starts the 60 seconds again.
+ * tap with "0", which also starts the 60 seconds again. Opened without a ticket, it returns
+ * to the tickets.
  */
 import { reactive } from 'vue'
+import type { KestroService } from '../../../core/kestro/KestroService'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
 import { ticketContent, type MealTicket } from '../../welfareRecords'
 import { MEAL_TICKET_CATEGORY, type WelfareService } from '../../welfareService'
 import { CodeDrawer, type CodeScreenPort } from '../codeScreen'
+import { TICKETS_STATE } from '../canteenList/CanteenListController'
 import { TICKET_DETAIL_STATE } from '../ticketList/MealTicketListController'
 
 export const REDRAW_MS = 60_000
@@ -26,6 +29,7 @@ export class MealTicketDetailController {
     private readonly deps: {
       welfareService: Pick<WelfareService, 'consumeCode' | 'preloadCodes'>
       ksStore: Pick<KsStore, 'get'>
+      kestroService: Pick<KestroService, 'returnTo'>
       screen: CodeScreenPort
       timers: IntervalTimers
     },
@@ -37,6 +41,10 @@ export class MealTicketDetailController {
     const handOver = this.deps.ksStore.get<{ ticket?: unknown }>(TICKET_DETAIL_STATE)
     const ticket = typeof handOver === 'object' ? handOver.ticket : undefined
     this.state.ticket = ticket && typeof ticket === 'object' ? (ticket as MealTicket) : undefined
+    if (!this.state.ticket) {
+      this.deps.kestroService.returnTo(TICKETS_STATE)
+      return Promise.resolve()
+    }
     this.deps.welfareService.preloadCodes()
     this.refreshFlag = '1'
     this.startTimer()
