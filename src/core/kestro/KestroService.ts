@@ -3,6 +3,7 @@
  * login guard), show messages and confirmations, dial, set the brightness, draw QR codes,
  * open outside pages and record native failures.
  */
+import type { Router } from 'vue-router'
 import type { Platform, TabName } from '../../platform'
 import type { StateParams, StateRouter } from '../router/stateRouter'
 import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/viewHistory'
@@ -52,6 +53,25 @@ const SLIDES: Record<string, SlideDirection> = {
   right: 'right',
   up: 'up',
   down: 'down',
+}
+
+/** Goes `count` entries back in the browser's history without the router showing them. */
+function leaveSilently(router: Router, count: number): Promise<void> {
+  if (typeof globalThis.addEventListener !== 'function') {
+    router.options.history.go(-count, false)
+    return Promise.resolve()
+  }
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer)
+      globalThis.removeEventListener('popstate', done)
+      resolve()
+    }
+    // A history that cannot go so far back fires no popstate.
+    const timer = setTimeout(done, 500)
+    globalThis.addEventListener('popstate', done)
+    router.options.history.go(-count, false)
+  })
 }
 
 export function slideOf(name: string | undefined): SlideDirection {
@@ -141,6 +161,17 @@ export class KestroService {
   /** The state of the view that going back reaches, if any. */
   backStateName(): string | undefined {
     return this.deps.viewHistory.back()?.state
+  }
+
+  /**
+   * How many views on top of the back stack, the current one first, are of the given states
+   * (the root stays): the finished forms that a `replaceViews` navigation takes away.
+   */
+  viewsOnTop(states: readonly string[]): number {
+    const stack = this.deps.viewHistory.states()
+    let count = 0
+    while (count < stack.length - 1 && states.includes(stack[stack.length - 1 - count])) count += 1
+    return count
   }
 
   // Navigation
@@ -258,7 +289,25 @@ export class KestroService {
     this.nextStateParams = undefined
   }
 
+  /**
+   * Router option `replaceViews`: the target takes the place of that many views on top of the
+   * history (1 is a replace), so that back from it skips the finished forms they hold. The
+   * views below the current one are left silently first: the screen under them is not shown.
+   */
   private go(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
+    const { replaceViews, ...options } = routerOptions
+    const views = typeof replaceViews === 'number' ? Math.trunc(replaceViews) : 0
+    if (views < 1) {
+      this.push(state, params, slide, options)
+      return
+    }
+    const below = Math.min(views - 1, this.deps.viewHistory.states().length - 2)
+    const replace = (): void => this.push(state, params, slide, { ...options, replace: true })
+    if (below < 1) replace()
+    else void leaveSilently(this.deps.stateRouter.vueRouter, below).then(replace)
+  }
+
+  private push(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
     const { stateRouter } = this.deps
     const navigation = stateRouter.startNavigation(state, params)
     const urlParams: Record<string, string> = {}
