@@ -45,7 +45,10 @@ test('registered from 我的, the rider lands on 我的; back leaves neither the
   await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
 })
 
-test('back from a refund’s result shows the form with the lowered maximum and no amount', async ({ page, operator }) => {
+test('back from a refund’s result shows the form with the lowered maximum and no amount', async ({
+  page,
+  operator,
+}) => {
   await controlClock(page)
   await openHome(page, operator.url)
   await signIn(page)

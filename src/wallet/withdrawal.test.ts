@@ -138,7 +138,10 @@ describe('the refund form shown again after a refund', () => {
     const store = new Map<string, unknown>()
     const ctrl = new BalanceWithdrawController({
       ajaxService,
-      ksStore: { get: (key: string) => store.get(key), set: (key: string, value: unknown) => void store.set(key, value) },
+      ksStore: {
+        get: (key: string) => store.get(key),
+        set: (key: string, value: unknown) => void store.set(key, value),
+      },
       kestroService: { getUser: () => ({ id: 1, fullName: '张三' }), stateGo: vi.fn(), showMessage: vi.fn() },
       bankcardService: { getBankInfoByCardNo: () => undefined },
       localStore,

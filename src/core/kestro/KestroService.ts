@@ -307,7 +307,12 @@ export class KestroService {
     else void leaveSilently(this.deps.stateRouter.vueRouter, below).then(replace)
   }
 
-  private push(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
+  private push(
+    state: string,
+    params: StateParams,
+    slide: SlideDirection,
+    routerOptions: Record<string, unknown>,
+  ): void {
     const { stateRouter } = this.deps
     const navigation = stateRouter.startNavigation(state, params)
     const urlParams: Record<string, string> = {}
