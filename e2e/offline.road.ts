@@ -1,0 +1,60 @@
+/** A lost network is told as such, and what a screen could not read it reads once the network returns. */
+import { settled } from './accountSteps'
+import { expect, test } from './fixtures'
+import { openHome } from './helpers'
+import { endField, openApp, openRouteTab, pickPlace } from './routeSteps'
+
+test('the plans asked offline say "网络不稳定"; back online they are found', async ({ page, context, operator }) => {
+  await openApp(page, operator, false, { clock: false })
+  await openRouteTab(page)
+  await pickPlace(page, 'end', '软件园', '澜屿软件园')
+  await expect(endField(page).locator('.path-search-label')).toHaveText('澜屿软件园')
+  await settled(page)
+  // Planned once online: the screen's code is there.
+  await page.locator('.path-tab-search').click()
+  await expect(page.locator('.transfer-plan').first()).toBeVisible()
+  await page.locator('.transfer .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/root-tabs\/path$/)
+  await settled(page)
+  await context.setOffline(true)
+  // Past the button's tap limit.
+  await page.waitForTimeout(1000)
+  await page.locator('.path-tab-search').click()
+  await expect(page).toHaveURL(/#\/routePlanning-transfer$/)
+  await expect(page.locator('.transfer-none')).toHaveText('网络不稳定')
+  await expect(page.locator('.transfer-plan')).toHaveCount(0)
+
+  await context.setOffline(false)
+  await page.locator('.transfer-policy', { hasText: '少步行' }).click()
+  await expect(page.locator('.transfer-plan').first()).toBeVisible()
+})
+
+test('the home tab offline says the network is lost and reads its stations once it returns', async ({
+  page,
+  context,
+  operator,
+}) => {
+  // The first visit finds no station (the bus server refuses), so that the offline entry has none to keep.
+  await operator.post('role', { role: 'bus', mode: 'refuse' })
+  await openHome(page, operator.url)
+  await expect(page.locator('.home-no-station')).toHaveText('附近没有车站！')
+  await operator.post('role', { role: 'bus', mode: 'up' })
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
+
+  await context.setOffline(true)
+  await page.locator('.ks-tab', { hasText: '首页' }).click()
+  await expect(page.locator('.home-no-station')).toHaveText('网络不稳定')
+
+  // Back online on the tab itself: no re-entry is needed.
+  await context.setOffline(false)
+  await expect(page.locator('.home-station .home-station-name').first()).toHaveText('梧桐商场')
+  await expect(page.locator('.home-no-station')).toHaveCount(0)
+
+  // Offline again, a refresh keeps the stations shown.
+  await page.locator('.ks-tab', { hasText: '我的' }).click()
+  await context.setOffline(true)
+  await page.locator('.ks-tab', { hasText: '首页' }).click()
+  await expect(page.locator('.home-station .home-station-name').first()).toHaveText('梧桐商场')
+  await context.setOffline(false)
+})
