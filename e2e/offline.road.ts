@@ -1,7 +1,7 @@
 /** A lost network is told as such, and what a screen could not read it reads once the network returns. */
 import { settled } from './accountSteps'
 import { expect, test } from './fixtures'
-import { openHome } from './helpers'
+import { openHome, readQrCode, signIn } from './helpers'
 import { endField, openApp, openRouteTab, pickPlace } from './routeSteps'
 
 test('the plans asked offline say "网络不稳定"; back online they are found', async ({ page, context, operator }) => {
@@ -57,4 +57,25 @@ test('the home tab offline says the network is lost and reads its stations once 
   await page.locator('.ks-tab', { hasText: '首页' }).click()
   await expect(page.locator('.home-station .home-station-name').first()).toHaveText('梧桐商场')
   await context.setOffline(false)
+})
+
+test('a terminal form entered online draws its code offline, as the ride code is drawn', async ({
+  page,
+  context,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page, { phone: '13800000008', password: 'staff1234', id: 10008 })
+  await page.goto(page.url().replace(/#.*$/, '#/qrcode-setting-enter'))
+  await page.locator('.setting-enter-item', { hasText: '功能设置' }).click()
+  await expect(page).toHaveURL(/#\/setting-qrcode-function$/)
+  await settled(page)
+  await context.setOffline(true)
+  await page.locator('.setting-generate').click()
+  await expect(page.locator('.setting-code .ks-header-title')).toHaveText('功能设置二维码')
+  let text: string | undefined
+  await expect.poll(async () => (text = await readQrCode(page, '#setting-qrcode'))).toMatch(/^TKVN/)
+  await context.setOffline(false)
+  const read = await operator.post<{ ok: boolean; fields?: { typeName: string } }>('terminal', { text })
+  expect(read).toMatchObject({ ok: true, fields: { typeName: 'POS_FN_SETTING' } })
 })

@@ -36,6 +36,8 @@ export interface ConfirmOptions {
 export interface QrDrawer {
   createQRCode(target: HTMLElement, text: string, sizePx?: number): Promise<void>
   clearQRCode(target: HTMLElement): void
+  /** Starts loading the drawing code. */
+  preload?(): void
 }
 
 export interface ExceptionRecord {
@@ -156,6 +158,15 @@ export class KestroService {
 
   currentStateName(): string | undefined {
     return this.deps.stateRouter.currentStateName()
+  }
+
+  /**
+   * Loads a screen's code, and the code drawing, ahead of their use: a form whose result a
+   * screen draws offline (as the ride code is drawn) loads them when it is entered.
+   */
+  preloadCodeScreen(name: string): void {
+    this.deps.stateRouter.preloadPage(name)
+    this.deps.qrDrawer.preload?.()
   }
 
   /** The state of the view that going back reaches, if any. */

@@ -80,6 +80,14 @@ export class StateRouter {
     return this.states.has(name)
   }
 
+  /** Starts loading a state's page, so that it opens without the network later; a failure is left to the opening. */
+  preloadPage(name: string): void {
+    this.states
+      .get(name)
+      ?.page?.()
+      .catch(() => undefined)
+  }
+
   definition(name: string): StateDefinition | undefined {
     return this.states.get(name)
   }
