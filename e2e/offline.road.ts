@@ -4,6 +4,8 @@ import { expect, test } from './fixtures'
 import { openHome, readQrCode, signIn } from './helpers'
 import { endField, openApp, openRouteTab, pickPlace } from './routeSteps'
 
+const STATIONS = '/rest/ksbus/homestation2'
+
 test('the plans asked offline say "网络不稳定"; back online they are found', async ({ page, context, operator }) => {
   await openApp(page, operator, false, { clock: false })
   await openRouteTab(page)
@@ -38,6 +40,11 @@ test('the home tab offline says the network is lost and reads its stations once 
   await operator.post('role', { role: 'bus', mode: 'refuse' })
   await openHome(page, operator.url)
   await expect(page.locator('.home-no-station')).toHaveText('附近没有车站！')
+  // The refused search has been answered before the server comes back.
+  await expect
+    .poll(async () => (await operator.get<{ path: string }[]>('calls')).some((c) => c.path === STATIONS))
+    .toBe(true)
+  await page.waitForTimeout(300)
   await operator.post('role', { role: 'bus', mode: 'up' })
   await page.locator('.ks-tab', { hasText: '我的' }).click()
   await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
@@ -78,4 +85,20 @@ test('a terminal form entered online draws its code offline, as the ride code is
   await context.setOffline(false)
   const read = await operator.post<{ ok: boolean; fields?: { typeName: string } }>('terminal', { text })
   expect(read).toMatchObject({ ok: true, fields: { typeName: 'POS_FN_SETTING' } })
+})
+
+test('a screen whose code cannot load offline is titled as its header is, and loads on "重新加载"', async ({
+  page,
+  context,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await context.setOffline(true)
+  await page.locator('.ks-tab', { hasText: '发现' }).click()
+  await expect(page.locator('.view-load-failed .ks-header-title')).toHaveText('发现')
+  await expect(page.locator('.view-load-failed-note')).toHaveText('页面加载失败，请检查网络后重试')
+  await context.setOffline(false)
+  await page.locator('.view-load-failed .ks-primary-button').click()
+  await expect(page.locator('.news-page')).toBeVisible()
+  await expect(page.locator('.ks-header-title')).toHaveText('发现')
 })

@@ -2,7 +2,13 @@ import type { StateDefinition } from '../core/router/stateRouter'
 
 export const accountStates: StateDefinition[] = [
   // The fourth tab has no state title; its view stays alive between entries.
-  { name: 'root-tabs.mine', url: '/mine', cache: true, page: () => import('./screens/mine/MinePage.vue') },
+  {
+    name: 'root-tabs.mine',
+    header: '个人中心',
+    url: '/mine',
+    cache: true,
+    page: () => import('./screens/mine/MinePage.vue'),
+  },
   { name: 'user-login', url: '/user-login', title: 'Mine.Login', page: () => import('./screens/login/LoginPage.vue') },
   {
     name: 'user-register',
@@ -38,12 +44,14 @@ export const accountStates: StateDefinition[] = [
     name: 'user-modifyNickname',
     url: '/modifyNickName',
     title: '修改昵称页面',
+    header: '修改昵称',
     page: () => import('./screens/modifyNickname/ModifyNicknamePage.vue'),
   },
   {
     name: 'user-verifyEntrance',
     url: '/user-verifyEntrance',
     title: '用户实名认证入口页面',
+    header: '实名认证',
     page: () => import('./screens/verifyEntrance/VerifyEntrancePage.vue'),
   },
   // The application keeps what was typed and the chosen photo while its view is kept.
@@ -51,6 +59,7 @@ export const accountStates: StateDefinition[] = [
     name: 'user-verify',
     url: '/user-verify',
     title: '用户实名认证页面',
+    header: '身份认证',
     cache: true,
     page: () => import('./screens/verify/VerifyPage.vue'),
   },
@@ -58,31 +67,41 @@ export const accountStates: StateDefinition[] = [
     name: 'user-verifyResult',
     url: '/user-verifyResult',
     title: '用户实名认证结果页面',
+    header: '实名认证',
     page: () => import('./screens/verifyResult/VerifyResultPage.vue'),
   },
   {
     name: 'mine-userInfo',
     url: '/mine-userInfo',
     title: '用户个人信息页面',
+    header: '个人信息',
     page: () => import('./screens/userInfo/UserInfoPage.vue'),
   },
   {
     name: 'mine-userKey',
     url: '/mine-userKey',
     title: '授权码页面',
+    header: '授权码',
     page: () => import('./screens/userKey/UserKeyPage.vue'),
   },
-  { name: 'setting-enter', url: '/setting-enter', page: () => import('./screens/settingEnter/SettingEnterPage.vue') },
+  {
+    name: 'setting-enter',
+    header: '设置',
+    url: '/setting-enter',
+    page: () => import('./screens/settingEnter/SettingEnterPage.vue'),
+  },
   {
     name: 'setting-about',
     url: '/setting-about',
     title: '关于我们界面',
+    header: '关于我们',
     page: () => import('./screens/settingAbout/SettingAboutPage.vue'),
   },
   {
     name: 'mine-appInfo',
     url: '/mine-appInfo',
     title: '关于我们页面',
+    header: '关于我们',
     page: () => import('./screens/appInfo/AppInfoPage.vue'),
   },
 ]

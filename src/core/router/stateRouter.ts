@@ -23,6 +23,8 @@ export interface StateDefinition {
   /** The url of the state, relative to its parent's url; ":name" parts are url parameters. */
   url: string
   title?: string
+  /** The title its screen's header shows (the title above is the state's own name for it). */
+  header?: string
   /** Parameters with their defaults. */
   params?: StateParams
   page?: () => Promise<Component | { default: Component }>
@@ -181,6 +183,7 @@ export class StateRouter {
       meta: {
         stateName: state.name,
         title: state.title,
+        header: state.header,
         cache: state.cache === true,
         parentUrl: parentName ? fullUrl(this.states, parentName) : '',
       },
