@@ -90,3 +90,27 @@ test('"我的钱包" signed out asks for the login and then opens the wallet; ba
   await page.locator('.wallet .ks-header-back').first().click()
   await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
 })
+
+test('a changed pay password opens the settings in place of its forms; back returns to 我的', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await openMine(page)
+  await page.locator('.mine-row', { hasText: '设置' }).click()
+  await page.locator('.setting-pay').click()
+  await expect(page).toHaveURL(/#\/set-pay-password$/)
+  await page.locator('.set-pay-password-change').click()
+  await expect(page).toHaveURL(/#\/change-pay-password$/)
+  for (const digit of '123456654321654321') {
+    const index = digit === '0' ? 10 : Number(digit) - 1
+    await page.locator(`.change-pay-password .ks-keyboard-key[data-key="${index}"]`).click()
+  }
+  await page.locator('.change-pay-password-submit').click()
+  await expect(page.getByText('支付密码修改成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/setting-enter$/)
+  await settled(page)
+  await page.locator('.setting .ks-header-back').click()
+  await expect(page).toHaveURL(/#\/root-tabs\/mine$/)
+})

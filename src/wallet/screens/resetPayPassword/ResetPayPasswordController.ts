@@ -10,7 +10,7 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
 import type { UserSession } from '../../../core/user/UserSession'
 import { isIdNumber, isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
-import { WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
+import { openSettingsAfterPayPassword, WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
 import { PayPasswordForm } from '../../payPassword/payPasswordForm'
 import { PASSWORDS_DIFFER } from '../setPayPwd/SetPayPwdController'
 
@@ -38,7 +38,7 @@ export class ResetPayPasswordController extends PayPasswordForm<ResetPayPassword
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
       userSession: Pick<UserSession, 'getUser'>
-      kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
+      kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'viewsOnTop'>
       timers: IntervalTimers
       now?: () => number
     },
@@ -120,7 +120,7 @@ export class ResetPayPasswordController extends PayPasswordForm<ResetPayPassword
     this.state.code = ''
     this.entry.clear()
     this.deps.kestroService.showMessage(PASSWORD_RESET)
-    this.deps.kestroService.stateGo('setting-enter', 'forward')
+    openSettingsAfterPayPassword(this.deps.kestroService)
   }
 
   private now(): number {
