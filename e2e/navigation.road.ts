@@ -101,7 +101,8 @@ test('a screen that cannot load offline shows its header, a message and a retry 
   await page.locator('.bus-line-transfer').click()
   await expect(page).toHaveURL(/#\/bus-station$/)
   await settled(page)
-  await expect(page.locator('.ks-header-title')).toHaveText('公交站点页面')
+  // The screen's header names the station once it has loaded; the state's internal name is never shown.
+  await expect(page.locator('.view-load-failed .ks-header-title')).toHaveText('')
   await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
 
   await page.unroute('**/assets/BusStationPage-*', offline)

@@ -80,6 +80,8 @@ test.describe('the pay password of a verified rider', () => {
     await expect(page.locator('.ks-enter-pwd')).toHaveCount(0)
     await expect(passwordSwitch(page)).toBeChecked()
 
+    // Past the switch's tap limit.
+    await page.waitForTimeout(1000)
     await passwordSwitch(page).click()
     await typeDigits(page, '.ks-enter-pwd', '000000')
     await expect(page.getByText('支付密码有误，请重新输入')).toBeVisible()

@@ -6,6 +6,9 @@ import type { KsStore } from '../core/store/KsStore'
 import type { UserRecord, UserSession } from '../core/user/UserSession'
 import type { UserService } from '../core/user/UserService'
 
+/** The sign-in forms that a registration or a counter binding finishes. */
+export const SIGN_IN_FORMS = ['user-login', 'user-register', 'user-bindCounter'] as const
+
 export type LoginRequest = { phone: string; password: string } | { phone: string; code: string }
 
 type LoginReply = Omit<UserRecord, 'gender'> & { token?: string; gender?: unknown }
@@ -89,14 +92,16 @@ export class LoginService {
       kestroService.stateGoBack()
       return
     }
+    // The finished forms are not on the way back.
+    const forms = { replaceViews: kestroService.viewsOnTop(SIGN_IN_FORMS) }
     if (kestroService.nextState) {
       const params = kestroService.nextStateParams
-      kestroService.stateGo(kestroService.nextState, undefined, params)
+      kestroService.stateGo(kestroService.nextState, undefined, params, forms)
       // `nextState` stays until the target is reached: the back-view rewiring needs it to
       // make back from there skip the registration and the login screen, and then drops it.
       kestroService.nextStateParams = undefined
     } else {
-      kestroService.stateGo('root-tabs.mine')
+      kestroService.stateGo('root-tabs.mine', undefined, undefined, forms)
     }
   }
 }

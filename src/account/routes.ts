@@ -2,7 +2,13 @@ import type { StateDefinition } from '../core/router/stateRouter'
 
 export const accountStates: StateDefinition[] = [
   // The fourth tab has no state title; its view stays alive between entries.
-  { name: 'root-tabs.mine', url: '/mine', cache: true, page: () => import('./screens/mine/MinePage.vue') },
+  {
+    name: 'root-tabs.mine',
+    header: '个人中心',
+    url: '/mine',
+    cache: true,
+    page: () => import('./screens/mine/MinePage.vue'),
+  },
   { name: 'user-login', url: '/user-login', title: 'Mine.Login', page: () => import('./screens/login/LoginPage.vue') },
   {
     name: 'user-register',
@@ -41,6 +47,7 @@ export const accountStates: StateDefinition[] = [
     needsLogin: true,
     url: '/modifyNickName',
     title: '修改昵称页面',
+    header: '修改昵称',
     page: () => import('./screens/modifyNickname/ModifyNicknamePage.vue'),
   },
   {
@@ -48,6 +55,7 @@ export const accountStates: StateDefinition[] = [
     needsLogin: true,
     url: '/user-verifyEntrance',
     title: '用户实名认证入口页面',
+    header: '实名认证',
     page: () => import('./screens/verifyEntrance/VerifyEntrancePage.vue'),
   },
   // The application keeps what was typed and the chosen photo while its view is kept.
@@ -56,6 +64,7 @@ export const accountStates: StateDefinition[] = [
     needsLogin: true,
     url: '/user-verify',
     title: '用户实名认证页面',
+    header: '身份认证',
     cache: true,
     page: () => import('./screens/verify/VerifyPage.vue'),
   },
@@ -64,6 +73,7 @@ export const accountStates: StateDefinition[] = [
     needsLogin: true,
     url: '/user-verifyResult',
     title: '用户实名认证结果页面',
+    header: '实名认证',
     page: () => import('./screens/verifyResult/VerifyResultPage.vue'),
   },
   {
@@ -71,6 +81,7 @@ export const accountStates: StateDefinition[] = [
     needsLogin: true,
     url: '/mine-userInfo',
     title: '用户个人信息页面',
+    header: '个人信息',
     page: () => import('./screens/userInfo/UserInfoPage.vue'),
   },
   {
@@ -78,19 +89,27 @@ export const accountStates: StateDefinition[] = [
     needsLogin: true,
     url: '/mine-userKey',
     title: '授权码页面',
+    header: '授权码',
     page: () => import('./screens/userKey/UserKeyPage.vue'),
   },
-  { name: 'setting-enter', url: '/setting-enter', page: () => import('./screens/settingEnter/SettingEnterPage.vue') },
+  {
+    name: 'setting-enter',
+    header: '设置',
+    url: '/setting-enter',
+    page: () => import('./screens/settingEnter/SettingEnterPage.vue'),
+  },
   {
     name: 'setting-about',
     url: '/setting-about',
     title: '关于我们界面',
+    header: '关于我们',
     page: () => import('./screens/settingAbout/SettingAboutPage.vue'),
   },
   {
     name: 'mine-appInfo',
     url: '/mine-appInfo',
     title: '关于我们页面',
+    header: '关于我们',
     page: () => import('./screens/appInfo/AppInfoPage.vue'),
   },
 ]

@@ -16,7 +16,7 @@ export function refused(status: number, exception: { code: string; message: stri
 /** What `setImage` hands the screen: the store's answer, or a failure. */
 export type PictureOutcome = { reply: UploadResult; localUrl: string } | 'failed' | 'cancelled'
 
-export function fakeKestro(options: { back?: string; picture?: PictureOutcome } = {}) {
+export function fakeKestro(options: { back?: string; picture?: PictureOutcome; formsOnTop?: number } = {}) {
   const messages: string[] = []
   const confirms: { options: ConfirmOptions; ok: () => void }[] = []
   const kestro = {
@@ -32,6 +32,8 @@ export function fakeKestro(options: { back?: string; picture?: PictureOutcome } 
     stateGo: vi.fn(),
     stateGoBack: vi.fn(),
     backStateName: vi.fn(() => options.back),
+    /** The finished forms on top of the history: the current one alone unless told. */
+    viewsOnTop: vi.fn((_states: readonly string[]) => options.formsOnTop ?? 1),
     forgetLoginTarget: vi.fn(() => {
       kestro.nextState = undefined
       kestro.nextStateParams = undefined

@@ -23,6 +23,7 @@ export const busStates: StateDefinition[] = [
     needsLogin: true,
     url: '/collection',
     title: '收藏首页',
+    header: '收藏',
     cache: true,
     page: () => import('./screens/collection/CollectionPage.vue'),
   },
@@ -37,6 +38,7 @@ export const busStates: StateDefinition[] = [
     name: 'nearby-bus-station',
     url: '/nearby-bus-station',
     title: '周边公交站点页面',
+    header: '周边公交站点',
     page: () => import('./screens/nearby/NearbyBusStationPage.vue'),
   },
 ]

@@ -9,6 +9,7 @@ export const customBusStates: StateDefinition[] = [
     name: 'customBus',
     url: '/customBus',
     title: '定制公交首页',
+    header: '定制公交',
     cache: true,
     page: () => pages().then((m) => m.customBusPage()),
   },
@@ -23,6 +24,7 @@ export const customBusStates: StateDefinition[] = [
     name: 'customBus-searchLine',
     url: '/customBus-searchLine',
     title: '定制公交-搜索线路页面',
+    header: '线路列表',
     page: () => pages().then((m) => m.searchLinePage()),
   },
   {
@@ -30,6 +32,7 @@ export const customBusStates: StateDefinition[] = [
     needsLogin: true,
     url: '/customBus-proposal',
     title: '定制公交-提案页面',
+    header: '发起定制',
     page: () => pages().then((m) => m.proposalPage()),
   },
   {
@@ -37,6 +40,7 @@ export const customBusStates: StateDefinition[] = [
     needsLogin: true,
     url: '/customBus-ticket',
     title: '定制公交-车票列表页面',
+    header: '定制公交车票',
     page: () => pages().then((m) => m.ticketPage()),
   },
   {
@@ -44,6 +48,7 @@ export const customBusStates: StateDefinition[] = [
     needsLogin: true,
     url: '/customBus-ticketDetail',
     title: '定制公交-车票页面',
+    header: '定制公交车票',
     page: () => pages().then((m) => m.ticketDetailPage()),
   },
   {
@@ -51,6 +56,7 @@ export const customBusStates: StateDefinition[] = [
     needsLogin: true,
     url: '/customBusTrade',
     title: '定制公交-购买页面',
+    header: '购票支付',
     params: { type: undefined },
     page: () => pages().then((m) => m.tradePage()),
   },
@@ -66,12 +72,14 @@ export const customBusStates: StateDefinition[] = [
     needsLogin: true,
     url: '/customBus-invalidTicket',
     title: '定制公交-已失效车票列表页面',
+    header: '已失效车票',
     page: () => pages().then((m) => m.invalidTicketPage()),
   },
   {
     name: 'customBus-proposalOpenedLine',
     url: '/customBus-proposalOpenedLine',
     title: '定制公交-发起定制结果页面',
+    header: '线路列表',
     params: { isVoke: true },
     page: () => pages().then((m) => m.proposalOpenedLinePage()),
   },

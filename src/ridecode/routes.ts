@@ -7,6 +7,7 @@ export const ridecodeStates: StateDefinition[] = [
     businessEntry: 'bus',
     url: '/cloudKestro',
     title: '云公交卡首页',
+    header: '交通云卡',
     cache: true,
     page: () => import('./screens/cloudKestro/CloudKestroPage.vue'),
   },
@@ -15,6 +16,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/cloudKestro-open',
     title: '开通交通云卡页面',
+    header: '交通云卡',
     cache: true,
     page: () => import('./screens/cloudKestroOpen/CKSOpenPage.vue'),
   },
@@ -22,6 +24,7 @@ export const ridecodeStates: StateDefinition[] = [
     name: 'cloudKestro-openedLine',
     url: '/cloudKestro-openedLine',
     title: '云公交卡开通线路页面',
+    header: '开通线路',
     cache: true,
     page: () => import('./screens/cloudKestroOpenedLine/CKSOpenedLinePage.vue'),
   },
@@ -30,6 +33,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/cloudKestro-freeze',
     title: '云公交卡被冻结的页面',
+    header: '交通云卡',
     cache: true,
     page: () => import('./screens/cloudKestroFreeze/CKSFreezePage.vue'),
   },
@@ -39,6 +43,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/journey',
     title: '我的行程界面',
+    header: '我的行程',
     cache: true,
     page: () => import('./screens/journey/JourneyPage.vue'),
   },
@@ -56,6 +61,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/qrcode-setting-enter',
     title: '二维码设置入口页面',
+    header: '二维码设置',
     page: () => import('./screens/qrcodeSettingEnter/QrcodeSettingEnterPage.vue'),
   },
   {
@@ -69,6 +75,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/setting-qrcode-bus',
     title: '车辆设置二维码页面',
+    header: '车辆设置',
     page: () => import('./screens/settingQrcodeBus/QRCodeBusSettingPage.vue'),
   },
   {
@@ -76,6 +83,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/setting-qrcode-line',
     title: '线路设置二维码页面',
+    header: '线路设置',
     page: () => import('./screens/settingQrcodeLine/QRCodeLineSettingPage.vue'),
   },
   {
@@ -83,6 +91,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/setting-qrcode-advanced',
     title: '高级设置二维码页面',
+    header: '高级设置',
     page: () => import('./screens/settingQrcodeAdvanced/QRCodeAdvancedSettingPage.vue'),
   },
   {
@@ -90,6 +99,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/setting-qrcode-function',
     title: '功能设置二维码页面',
+    header: '功能设置',
     page: () => import('./screens/settingQrcodeFunction/QRCodeFunctionPage.vue'),
   },
   {
@@ -97,6 +107,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/setting-qrcode-posm',
     title: '基础设置二维码页面',
+    header: '基础设置',
     page: () => import('./screens/settingQrcodePosm/PosMachinePage.vue'),
   },
   {
@@ -104,6 +115,7 @@ export const ridecodeStates: StateDefinition[] = [
     needsLogin: true,
     url: '/setting-qrcode-valuation',
     title: '计价方式设置页面',
+    header: '计价方式设置',
     page: () => import('./screens/settingQrcodeValuation/ValuationWaySettingPage.vue'),
   },
 ]
@@ -115,6 +127,7 @@ export const busTicketStates: StateDefinition[] = [
     needsLogin: true,
     url: '/busTicket',
     title: '车票首页',
+    header: '车票',
     params: { tabIndex: 0 },
     page: () => import('./screens/busTicket/BusTicketPage.vue'),
   },
@@ -123,6 +136,7 @@ export const busTicketStates: StateDefinition[] = [
     needsLogin: true,
     url: '/busTicket-detail',
     title: '车票详情页面',
+    header: '票码详情',
     cache: true,
     page: () => import('./screens/busTicketDetail/BTDetailPage.vue'),
   },
@@ -131,6 +145,7 @@ export const busTicketStates: StateDefinition[] = [
     needsLogin: true,
     url: '/busTicket-present',
     title: '车票转赠页面',
+    header: '车票转赠',
     page: () => import('./screens/busTicketPresent/BTPresentPage.vue'),
   },
   {
@@ -138,6 +153,7 @@ export const busTicketStates: StateDefinition[] = [
     needsLogin: true,
     url: '/busTicket-record',
     title: '已使用车票页面',
+    header: '已使用车票',
     page: () => import('./screens/busTicketRecord/BTRecordPage.vue'),
   },
 ]

@@ -83,3 +83,17 @@ export function storedLimits(text: string | null): WithdrawLimits {
     withdrawAmountMinSingle: fen(parsed.withdrawAmountMinSingle),
   }
 }
+
+/** The server's limits reply (`GET_WITHDRAW_MAX_AMOUNT`) as fen; 0 for a field that is not a number. */
+export function limitsOfReply(
+  reply: { max_withdraw_amount?: unknown; withdrawAmountMinSingle?: unknown } | null | undefined,
+): WithdrawLimits {
+  const fen = (value: unknown): number => {
+    const n = Number(value)
+    return Number.isFinite(n) ? Math.round(n) : 0
+  }
+  return {
+    withdrawAmountMax: fen(reply?.max_withdraw_amount),
+    withdrawAmountMinSingle: fen(reply?.withdrawAmountMinSingle),
+  }
+}

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeAjax } from '../bus/testFakes'
+import { apiPaths } from '../core/rest/apiPaths'
+import { MemoryKeyValueStore } from '../platform'
 import { BankcardService } from './bankcardService'
+import { BalanceWithdrawController } from './screens/balanceWithdraw/BalanceWithdrawController'
 import { checkWithdrawal, passesLuhn, shortYuan, storedLimits, yuanToFen } from './withdrawRules'
 
 describe('the Luhn check', () => {
@@ -121,5 +125,55 @@ describe('bank recognition', () => {
   it('names banks by code and card kinds by code', () => {
     expect([bank.getBankNameByCode('ICBC'), bank.getBankNameByCode('NONE')]).toEqual(['中国工商银行', ''])
     expect([bank.getCardTypeName('SCC'), bank.getCardTypeName('XX')]).toEqual(['准贷记卡', undefined])
+  })
+})
+
+describe('the refund form shown again after a refund', () => {
+  function form(maxAfter: (() => unknown) | undefined) {
+    const localStore = new MemoryKeyValueStore()
+    localStore.setItem('withdraw', JSON.stringify({ withdrawAmountMax: 6300, withdrawAmountMinSingle: 100 }))
+    const answers: Record<string, () => unknown> = { [apiPaths.BALANCE_WITHDRAW]: () => ({}) }
+    if (maxAfter) answers[apiPaths.GET_WITHDRAW_MAX_AMOUNT] = maxAfter
+    const { ajaxService, callByPath } = fakeAjax(answers)
+    const store = new Map<string, unknown>()
+    const ctrl = new BalanceWithdrawController({
+      ajaxService,
+      ksStore: {
+        get: (key: string) => store.get(key),
+        set: (key: string, value: unknown) => void store.set(key, value),
+      },
+      kestroService: { getUser: () => ({ id: 1, fullName: '张三' }), stateGo: vi.fn(), showMessage: vi.fn() },
+      bankcardService: { getBankInfoByCardNo: () => undefined },
+      localStore,
+    } as unknown as ConstructorParameters<typeof BalanceWithdrawController>[0])
+    return { ctrl, callByPath, localStore }
+  }
+
+  async function refundTen(ctrl: BalanceWithdrawController): Promise<void> {
+    ctrl.onEnter()
+    Object.assign(ctrl.state, { cardNo: '6222021234567890128', amount: '10' })
+    await ctrl.withdraw()
+  }
+
+  it('reads the lowered maximum, keeps it for later and offers no amount to send again', async () => {
+    const { ctrl, callByPath, localStore } = form(() => ({ max_withdraw_amount: 5300, withdrawAmountMinSingle: 100 }))
+    await refundTen(ctrl)
+    expect(callByPath.mock.calls.map((call) => call[0])).toEqual([apiPaths.BALANCE_WITHDRAW])
+    ctrl.onEnter()
+    await vi.waitFor(() => expect(ctrl.amountPlaceholder).toBe('最大退款金额53元'))
+    expect(ctrl.state.amount).toBe('')
+    expect(ctrl.state.cardNo).toBe('6222021234567890128')
+    expect(storedLimits(localStore.getItem('withdraw')).withdrawAmountMax).toBe(5300)
+    // A later entry (back from the bank list) asks nothing.
+    ctrl.onEnter()
+    expect(callByPath).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the stored limits when the server cannot tell', async () => {
+    const { ctrl, callByPath } = form(undefined)
+    await refundTen(ctrl)
+    ctrl.onEnter()
+    await vi.waitFor(() => expect(callByPath).toHaveBeenCalledTimes(2))
+    expect(ctrl.amountPlaceholder).toBe('最大退款金额63元')
   })
 })

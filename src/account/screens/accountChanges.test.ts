@@ -16,7 +16,8 @@ const PIC = 'https://main/rest/upload/mime?path='
 
 describe('a new password', () => {
   it('after a reset, the login opens with the personal centre waiting and back returning here', async () => {
-    const kestro = fakeKestro()
+    // The login form under the recovery form: the new login takes the place of both.
+    const kestro = fakeKestro({ formsOnTop: 2 })
     const modifyPassword = vi.fn(async () => undefined)
     const ctrl = new ForgetPasswordController({
       forgetPasswordService: { getVerifyCode: vi.fn(), modifyPassword },
@@ -29,7 +30,9 @@ describe('a new password', () => {
     } as never)
     expect(modifyPassword).toHaveBeenCalledWith({ phone: '13800000001', code: '123456', newPassword: 'new_pw1' })
     expect(kestro.nextState).toBe('root-tabs.mine')
-    expect(kestro.stateGo).toHaveBeenCalledWith('user-login', { customBackState: 'root-tabs.mine' })
+    expect(kestro.stateGo).toHaveBeenCalledWith('user-login', { customBackState: 'root-tabs.mine' }, undefined, {
+      replaceViews: 2,
+    })
   })
 
   it('a change signs the app out before the login opens; a refused one changes nothing', async () => {
@@ -42,7 +45,9 @@ describe('a new password', () => {
     expect(callByPath.mock.calls[0][1]).toEqual({ oldPassword: 'demo1234', newPassword: 'new_pw1' })
     expect([userSession.getUser(), userSession.getToken()]).toEqual([undefined, undefined])
     expect(kestro.nextState).toBe('root-tabs.mine')
-    expect(kestro.stateGo).toHaveBeenCalledWith('user-login', { customBackState: 'root-tabs.mine' })
+    expect(kestro.stateGo).toHaveBeenCalledWith('user-login', { customBackState: 'root-tabs.mine' }, undefined, {
+      replaceViews: 1,
+    })
     expect(kestro.messages).toEqual([])
 
     const refusedChange = fakeKestro()

@@ -3,8 +3,8 @@
  * login guard), show messages and confirmations, dial, set the brightness, draw QR codes,
  * open outside pages and record native failures.
  */
-import type { Platform, TabName } from '../../platform'
 import type { Router } from 'vue-router'
+import type { Platform, TabName } from '../../platform'
 import type { StateParams, StateRouter } from '../router/stateRouter'
 import { oppositeSlide, type SlideDirection, type ViewHistory } from '../router/viewHistory'
 import type { KsStore } from '../store/KsStore'
@@ -36,6 +36,8 @@ export interface ConfirmOptions {
 export interface QrDrawer {
   createQRCode(target: HTMLElement, text: string, sizePx?: number): Promise<void>
   clearQRCode(target: HTMLElement): void
+  /** Starts loading the drawing code. */
+  preload?(): void
 }
 
 export interface ExceptionRecord {
@@ -53,6 +55,25 @@ const SLIDES: Record<string, SlideDirection> = {
   right: 'right',
   up: 'up',
   down: 'down',
+}
+
+/** Goes `count` entries back in the browser's history without the router showing them. */
+function leaveSilently(router: Router, count: number): Promise<void> {
+  if (typeof globalThis.addEventListener !== 'function') {
+    router.options.history.go(-count, false)
+    return Promise.resolve()
+  }
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer)
+      globalThis.removeEventListener('popstate', done)
+      resolve()
+    }
+    // A history that cannot go so far back fires no popstate.
+    const timer = setTimeout(done, 500)
+    globalThis.addEventListener('popstate', done)
+    router.options.history.go(-count, false)
+  })
 }
 
 export function slideOf(name: string | undefined): SlideDirection {
@@ -139,9 +160,29 @@ export class KestroService {
     return this.deps.stateRouter.currentStateName()
   }
 
+  /**
+   * Loads a screen's code, and the code drawing, ahead of their use: a form whose result a
+   * screen draws offline (as the ride code is drawn) loads them when it is entered.
+   */
+  preloadCodeScreen(name: string): void {
+    this.deps.stateRouter.preloadPage(name)
+    this.deps.qrDrawer.preload?.()
+  }
+
   /** The state of the view that going back reaches, if any. */
   backStateName(): string | undefined {
     return this.deps.viewHistory.back()?.state
+  }
+
+  /**
+   * How many views on top of the back stack, the current one first, are of the given states
+   * (the root stays): the finished forms that a `replaceViews` navigation takes away.
+   */
+  viewsOnTop(states: readonly string[]): number {
+    const stack = this.deps.viewHistory.states()
+    let count = 0
+    while (count < stack.length - 1 && states.includes(stack[stack.length - 1 - count])) count += 1
+    return count
   }
 
   // Navigation
@@ -307,7 +348,30 @@ export class KestroService {
     this.nextStateParams = undefined
   }
 
+  /**
+   * Router option `replaceViews`: the target takes the place of that many views on top of the
+   * history (1 is a replace), so that back from it skips the finished forms they hold. The
+   * views below the current one are left silently first: the screen under them is not shown.
+   */
   private go(state: string, params: StateParams, slide: SlideDirection, routerOptions: Record<string, unknown>): void {
+    const { replaceViews, ...options } = routerOptions
+    const views = typeof replaceViews === 'number' ? Math.trunc(replaceViews) : 0
+    if (views < 1) {
+      this.push(state, params, slide, options)
+      return
+    }
+    const below = Math.min(views - 1, this.deps.viewHistory.states().length - 2)
+    const replace = (): void => this.push(state, params, slide, { ...options, replace: true })
+    if (below < 1) replace()
+    else void leaveSilently(this.deps.stateRouter.vueRouter, below).then(replace)
+  }
+
+  private push(
+    state: string,
+    params: StateParams,
+    slide: SlideDirection,
+    routerOptions: Record<string, unknown>,
+  ): void {
     const { stateRouter } = this.deps
     // A name that no state bears opens nothing (the router would throw before the navigation began).
     if (!stateRouter.has(state)) return

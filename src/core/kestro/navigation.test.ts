@@ -117,6 +117,8 @@ function app(user?: UserRecord, checkBusiness: () => Promise<unknown> = () => Pr
         history.push({ state: name })
         arrive(name, from)
       }),
+      // A move of the history that the router does not follow.
+      options: { history: { go: (delta: number) => (position += delta) } },
       go: vi.fn((delta: number) => {
         const from = history[position]?.state
         position += delta
@@ -593,7 +595,36 @@ describe('leaving the login screen', () => {
     await vi.waitFor(() => expect(nav.current()).toBe('collection'))
     expect(nav.kestro.nextState).toBeUndefined()
     expect(nav.kestro.nextStateParams).toBeUndefined()
+    expect(nav.history.map((entry) => entry.state)).toEqual(['root-tabs.home', 'collection'])
     nav.kestro.stateGoBack()
+    expect(nav.current()).toBe('root-tabs.home')
+  })
+
+  it('a registration with nothing waiting lands on the personal centre in place of the login and the registration', async () => {
+    const nav = app()
+    nav.kestro.stateGo('root-tabs.home')
+    nav.kestro.stateGo('user-login')
+    nav.kestro.stateGo('user-register', 'forward')
+    const loginService = new LoginService({
+      ajaxService: { callByPath: async () => ({ id: 7, phone: '13800000021', token: 't' }) } as unknown as AjaxService,
+      userSession: nav.userSession,
+      userService: { ownPictureUrl: (path: string) => path } as unknown as UserService,
+      ksStore: new KsStore({ currentStateName: nav.current }),
+      kestroService: nav.kestro,
+    })
+    await loginService.loginAfterRegister({ phone: '13800000021', password: 'secret1' })
+    await vi.waitFor(() => expect(nav.current()).toBe('root-tabs.mine'))
+    expect(nav.history.map((entry) => entry.state)).toEqual(['root-tabs.home', 'root-tabs.mine'])
+  })
+
+  it('a login takes its own place in the history, so the browser’s back from the target skips it', async () => {
+    const nav = atLogin()
+    nav.kestro.nextStateParams = undefined
+    nav.kestro.stateGo('collection', undefined, undefined, { replaceViews: 1 })
+    expect(nav.history.map((entry) => entry.state)).toEqual(['root-tabs.home', 'collection'])
+    expect(nav.kestro.nextState).toBeUndefined()
+    expect(nav.kestro.customBackState).toBeUndefined()
+    nav.browserGo(-1)
     expect(nav.current()).toBe('root-tabs.home')
   })
 })

@@ -87,6 +87,9 @@ export function serverException(body: unknown): ServerException | undefined {
   return exception && typeof exception === 'object' ? (exception as ServerException) : undefined
 }
 
+/** What a call that reached no server says, and a screen that could not ask for want of a network. */
+export const NETWORK_LOST_TEXT = '网络不稳定'
+
 export class AjaxService {
   private readonly log: CallLog
 
@@ -241,7 +244,7 @@ export class AjaxService {
   }
 
   private noAnswer(options: CallOptions): FailedAnswer {
-    if (!options.hideErrorInfo) this.deps.feedback.toast('网络不稳定')
+    if (!options.hideErrorInfo) this.deps.feedback.toast(NETWORK_LOST_TEXT)
     return { status: -1, data: null, statusText: '' }
   }
 

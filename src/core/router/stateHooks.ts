@@ -136,9 +136,10 @@ export class StateHooks {
     const current = viewHistory.current()?.state
     const back = viewHistory.back()?.state
     const wanted = kestroService.customBackState
-    if (!wanted || wanted === back || kestroService.nextState !== current) return
+    if (!wanted || kestroService.nextState !== current) return
     kestroService.nextState = undefined
-    viewHistory.linkBackTo(wanted)
+    // A target that took the place of the login's forms may have its back view already.
+    if (wanted !== back) viewHistory.linkBackTo(wanted)
     kestroService.customBackState = undefined
   }
 

@@ -23,6 +23,8 @@ export interface StateDefinition {
   /** The url of the state, relative to its parent's url; ":name" parts are url parameters. */
   url: string
   title?: string
+  /** The title its screen's header shows (the title above is the state's own name for it). */
+  header?: string
   /** Parameters with their defaults. */
   params?: StateParams
   page?: () => Promise<Component | { default: Component }>
@@ -90,6 +92,14 @@ export class StateRouter {
 
   has(name: string): boolean {
     return this.states.has(name)
+  }
+
+  /** Starts loading a state's page, so that it opens without the network later; a failure is left to the opening. */
+  preloadPage(name: string): void {
+    this.states
+      .get(name)
+      ?.page?.()
+      .catch(() => undefined)
   }
 
   definition(name: string): StateDefinition | undefined {
@@ -185,6 +195,7 @@ export class StateRouter {
       meta: {
         stateName: state.name,
         title: state.title,
+        header: state.header,
         cache: state.cache === true,
         parentUrl: parentName ? fullUrl(this.states, parentName) : '',
       },

@@ -21,7 +21,7 @@ describe('installTapLimiter', () => {
   function page(): {
     window: JSDOM['window']
     clicksOf: (id: string) => number
-    tap: (id: string, at: number) => void
+    tap: (id: string, at: number, detail?: number) => void
   } {
     const { window } = new JSDOM(`<body>
       <button id="pay" limit><span id="pay-label">支付</span></button>
@@ -38,11 +38,11 @@ describe('installTapLimiter', () => {
     return {
       window,
       clicksOf: (id) => counts.get(id) ?? 0,
-      tap: (id, at) => {
+      tap: (id, at, detail = 1) => {
         clock = at
         window.document
           .getElementById(id)!
-          .dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }))
+          .dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true, detail }))
       },
     }
   }
@@ -81,5 +81,33 @@ describe('installTapLimiter', () => {
     expect(clicksOf('order')).toBe(1)
     tap('order', 5000)
     expect(clicksOf('order')).toBe(2)
+  })
+
+  describe('the second click of a double tap landing on what the first one opened', () => {
+    it.each([
+      { case: 'a plain element (a dialog button)', second: 'plain', detail: 2, at: 150, runs: 0 },
+      { case: 'another limited element (a keypad key)', second: 'other', detail: 2, at: 250, runs: 0 },
+      { case: 'a third click of the same taps', second: 'plain', detail: 3, at: 400, runs: 0 },
+      { case: 'a single tap elsewhere right after', second: 'plain', detail: 1, at: 150, runs: 1 },
+      { case: 'a double tap after the quiet period', second: 'plain', detail: 2, at: 1000, runs: 1 },
+    ])('$case: runs $runs time(s)', ({ second, detail, at, runs }) => {
+      const { clicksOf, tap } = page()
+      tap('pay', 0)
+      tap(second, at, detail)
+      expect(clicksOf('pay')).toBe(1)
+      expect(clicksOf(second)).toBe(runs)
+    })
+
+    it('keeps the quiet period of the passing element and leaves a double tap without a limited first tap alone', () => {
+      const { clicksOf, tap } = page()
+      tap('plain', 0)
+      tap('plain', 100, 2)
+      expect(clicksOf('plain')).toBe(2)
+      tap('order', 2000)
+      tap('plain', 6000, 2)
+      expect(clicksOf('plain')).toBe(2)
+      tap('plain', 7000, 2)
+      expect(clicksOf('plain')).toBe(3)
+    })
   })
 })

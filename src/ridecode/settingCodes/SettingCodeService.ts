@@ -47,6 +47,7 @@ export interface SettingScreenPort {
   stateGo(name: string, options?: NavOptions, params?: Record<string, unknown>): void
   stateGoBack(): void
   showMessage(text: string): void
+  preloadCodeScreen(name: string): void
 }
 
 export function makerOf(request: SettingCodeRequest): MenuAction {
@@ -71,8 +72,12 @@ export class SettingCodeService {
   private loadedCodec: Promise<typeof import('../qrcode')> | undefined
 
   private codec(): Promise<typeof import('../qrcode')> {
-    this.loadedCodec ??= import('../qrcode')
-    return this.loadedCodec
+    const loading = (this.loadedCodec ??= import('../qrcode'))
+    // A codec that could not load (offline) is asked for again next time.
+    loading.catch(() => {
+      if (this.loadedCodec === loading) this.loadedCodec = undefined
+    })
+    return loading
   }
 
   getUser(): UserRecord | undefined {
@@ -96,6 +101,22 @@ export class SettingCodeService {
     this.deps.kestroService.showMessage(this.getUser() ? NO_ROLE_MESSAGE : SIGNED_OUT_MESSAGE)
     this.deps.kestroService.stateGoBack()
     return false
+  }
+
+  /** What making and showing a code needs, loaded at a form's entry: so a code is drawn offline. */
+  private preload(): void {
+    this.codec().catch(() => undefined)
+    this.deps.cryptoProvider.preload()
+    this.deps.kestroService.preloadCodeScreen(SETTING_CODE_STATE)
+    // The seed too: kept once fetched, it signs the code offline (no call while a kept one is valid).
+    this.deps.seedService.getSeedContent(this.deps.now()).catch(() => undefined)
+  }
+
+  /** `admit` on a form's entry, which also loads what its code's display needs: the code is drawn offline too. */
+  admitForm(form: SettingFormState): boolean {
+    if (!this.admit({ form })) return false
+    this.preload()
+    return true
   }
 
   /** The rule set's version of a code type as the frame's version number. */

@@ -75,11 +75,15 @@ describe('who may open a form', () => {
       const h = harness({ role })
       const form = await h.enter(state)
       expect([form.state.admitted, h.messages, h.backs()], `role ${role}`).toEqual([true, [], 0])
+      // What the display needs loads with the form, so that its code is drawn offline.
+      expect(h.screen.preloadCodeScreen).toHaveBeenCalledWith('show-setting-qrcode')
+      expect(h.seedService.getSeedContent).toHaveBeenCalled()
     }
     for (const role of refused) {
       const h = harness({ role })
       const form = await h.enter(state)
       expect([form.state.admitted, h.messages, h.backs()], `role ${role}`).toEqual([false, [NO_ROLE_MESSAGE], 1])
+      expect(h.screen.preloadCodeScreen).not.toHaveBeenCalled()
     }
     const signedOut = settingHarness(decodeTerminalCode, null)
     await signedOut.enter(state)
@@ -308,10 +312,12 @@ describe('the checks of the base form', () => {
   it('keeps the typed fields even when a check fails, and asks for no seed then', async () => {
     const h = harness()
     const form = await h.enter('setting-qrcode-posm')
+    // The entry fetched the seed ahead (for a code drawn offline); the failed check asks no more.
+    const asked = h.seedService.getSeedContent.mock.calls.length
     form.state.values.busCode = '123456789'
     await form.generateQRCode()
     expect(h.messages).toEqual(['车辆编码只能是8位字符'])
-    expect(h.seedService.getSeedContent).not.toHaveBeenCalled()
+    expect(h.seedService.getSeedContent).toHaveBeenCalledTimes(asked)
     expect(h.navigations).toEqual([])
     const again = await h.enter('setting-qrcode-posm')
     expect(again.state.values).toEqual({ ...DASHES, busCode: '123456789' })

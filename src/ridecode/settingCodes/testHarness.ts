@@ -78,6 +78,7 @@ export function settingHarness(
   const drawn: string[] = []
   let backs = 0
   const screen = {
+    preloadCodeScreen: vi.fn(),
     stateGo: (name: string, options?: unknown, params?: Record<string, unknown>) =>
       void navigations.push({ name, options, params }),
     stateGoBack: () => void (backs += 1),

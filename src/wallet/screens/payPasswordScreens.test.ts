@@ -26,7 +26,8 @@ function fakes(reply: (path: string, para: unknown) => unknown = () => ({})) {
   return {
     ajaxService: { callByPath: callByPath as typeof callByPath & (<T>(path: string, para?: unknown) => Promise<T>) },
     userSession: { getUser: () => ({ ...USER }) },
-    kestroService: { stateGo: vi.fn(), stateGoBack: vi.fn(), showMessage: vi.fn() },
+    // The settings, the pay-password settings and the form on top of the history.
+    kestroService: { stateGo: vi.fn(), stateGoBack: vi.fn(), showMessage: vi.fn(), viewsOnTop: vi.fn(() => 3) },
     ksStore: {
       get: <T>(name?: string) => stored.get(name ?? '') as T | undefined,
       set: (name: string, record: Record<string, unknown>) => void stored.set(name, record),
@@ -205,7 +206,7 @@ describe('the pay password change', () => {
       newPassword: '123456',
     })
     expect(f.kestroService.showMessage).toHaveBeenCalledWith('支付密码修改成功')
-    expect(f.kestroService.stateGo).toHaveBeenCalledWith('setting-enter', 'forward')
+    expect(f.kestroService.stateGo).toHaveBeenCalledWith('setting-enter', 'forward', undefined, { replaceViews: 3 })
   })
 })
 
@@ -331,7 +332,7 @@ describe('the pay password reset', () => {
     })
     expect(ctrl.state).toMatchObject({ idCard: '', code: '' })
     expect(ctrl.entry.state.values).toEqual({ newPassword: '', confirm: '' })
-    expect(f.kestroService.stateGo).toHaveBeenCalledWith('setting-enter', 'forward')
+    expect(f.kestroService.stateGo).toHaveBeenCalledWith('setting-enter', 'forward', undefined, { replaceViews: 3 })
   })
 })
 

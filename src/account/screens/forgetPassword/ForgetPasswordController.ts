@@ -5,12 +5,20 @@ import { formMessages, reportSmsSending } from '../../accountMessages'
 import { KsFormController, type FormItem, type FormItems } from '../../form/ksForm'
 import type { ForgetPasswordService } from '../../forgetPasswordService'
 
-type Navigation = Pick<KestroService, 'showMessage' | 'stateGo' | 'stateGoBack' | 'nextState'>
+type Navigation = Pick<KestroService, 'showMessage' | 'stateGo' | 'stateGoBack' | 'nextState' | 'viewsOnTop'>
 
-/** The login that follows a new password opens the personal centre; back from the login returns here. */
+/** The finished password forms, and a login form under them, that the next login takes the place of. */
+const PASSWORD_FORMS = ['user-forgetPassword', 'user-modifyPassword', 'user-login'] as const
+
+/**
+ * The login that follows a new password opens the personal centre. It takes the place of the
+ * finished form (and of the login that led to it): back from it returns to where the rider was.
+ */
 export function openLoginForPersonalCentre(kestroService: Navigation): void {
   kestroService.nextState = 'root-tabs.mine'
-  kestroService.stateGo('user-login', { customBackState: 'root-tabs.mine' })
+  kestroService.stateGo('user-login', { customBackState: 'root-tabs.mine' }, undefined, {
+    replaceViews: kestroService.viewsOnTop(PASSWORD_FORMS),
+  })
 }
 
 export class ForgetPasswordController {

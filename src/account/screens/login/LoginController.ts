@@ -55,7 +55,8 @@ export class LoginController {
     const { kestroService } = this.deps
     if (kestroService.nextState) {
       const params = kestroService.nextStateParams
-      kestroService.stateGo(kestroService.nextState, undefined, params)
+      // The login form is not on the way back from the target.
+      kestroService.stateGo(kestroService.nextState, undefined, params, { replaceViews: 1 })
       kestroService.nextStateParams = undefined
     } else {
       kestroService.stateGoBack()

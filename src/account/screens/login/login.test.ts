@@ -82,7 +82,7 @@ describe('the login screen', () => {
     expect(callByPath.mock.calls[0][1]).toEqual({ phone: '13800000001', password: 'demo1234' })
     release({ id: 1, token: 't' })
     await first
-    expect(kestroService.stateGo).toHaveBeenCalledWith('cloudKestro', undefined, { from: 'home' })
+    expect(kestroService.stateGo).toHaveBeenCalledWith('cloudKestro', undefined, { from: 'home' }, { replaceViews: 1 })
     expect(kestroService.nextStateParams).toBeUndefined()
     expect(ctrl.state.lockingLogin).toBe(false)
   })

@@ -60,12 +60,17 @@ export class MineController {
     unread: false,
   })
 
+  /** "我的钱包" opened the login: back here signed in, the wallet (or the step it needs) opens. */
+  private walletAfterLogin = false
+
   constructor(private readonly deps: MineDeps) {}
 
   /** Before every entry of the view. */
   onEnter(): void {
     const { state, deps } = this
     const record = deps.userSession.getUser()
+    const openWallet = this.walletAfterLogin && record !== undefined
+    this.walletAfterLogin = false
     if (!record) {
       state.alreadyLogin = false
       state.user = { avatar: DEFAULT_AVATAR }
@@ -80,8 +85,13 @@ export class MineController {
         () => undefined,
       )
       state.hasWelfare = typeof record.staffNo === 'string' && record.staffNo !== ''
-      if (record.type === 2) state.verifyStatus = VERIFY.VERIFIED
-      else this.askVerifyStatus(record)
+      let known: Promise<boolean>
+      if (record.type === 2) {
+        state.verifyStatus = VERIFY.VERIFIED
+        known = Promise.resolve(true)
+      } else known = this.askVerifyStatus(record)
+      // Without the status the wallet's step is unknown: the rider stays here.
+      if (openWallet) void known.then((answered) => answered && this.enterWalletView())
     }
     deps.messageService.getUnreadMessage().then(
       (unread) => {
@@ -91,10 +101,14 @@ export class MineController {
     )
   }
 
-  private askVerifyStatus(record: UserRecord): void {
-    this.deps.ajaxService.callByPath<VerifyReply>(apiPaths.GET_USER_VERIFY_STATUS, { id: record.id }).then(
-      (reply) => this._dealVerifyResult(reply, record.id),
-      () => undefined,
+  /** Whether the server answered. */
+  private askVerifyStatus(record: UserRecord): Promise<boolean> {
+    return this.deps.ajaxService.callByPath<VerifyReply>(apiPaths.GET_USER_VERIFY_STATUS, { id: record.id }).then(
+      (reply) => {
+        this._dealVerifyResult(reply, record.id)
+        return true
+      },
+      () => false,
     )
   }
 
@@ -172,6 +186,7 @@ export class MineController {
   }
 
   enterWalletView(): void {
+    this.walletAfterLogin = !this.state.alreadyLogin
     this.go(this.byVerification('wallet', 'user-verifyEntrance'), 'forward')
   }
 

@@ -88,6 +88,36 @@ describe('personal centre: where the header and the wallet lead', () => {
     expect(asked.length).toBe(user && user.type !== 2 ? 1 : 0)
   })
 
+  it.each([
+    ['verified', rider(), undefined, ['wallet', 'forward']],
+    ['never applied', rider({ type: 1 }), async () => ({ result: 1 }), ['user-verifyEntrance', 'forward']],
+    ['status unknown: the call failed', rider({ type: 1 }), () => Promise.reject({ status: -1 }), undefined],
+  ] as const)(
+    '"我的钱包" signed out: back from the login signed in (%s), its target opens once',
+    async (_c, user, verify, opened) => {
+      const t = await mineTab({ verify })
+      t.ctrl.openRow(t.rowNamed('我的钱包'))
+      expect(t.kestroService.stateGo).toHaveBeenLastCalledWith('user-login', 'forward')
+      t.userSession.setUser(user)
+      t.ctrl.onEnter()
+      await settle()
+      expect(t.kestroService.stateGo.mock.calls.slice(1)).toEqual(opened ? [opened] : [])
+      t.ctrl.onEnter()
+      await settle()
+      expect(t.kestroService.stateGo.mock.calls.slice(1)).toEqual(opened ? [opened] : [])
+    },
+  )
+
+  it('"我的钱包" signed out, then back from the login without signing in: a later login opens nothing', async () => {
+    const t = await mineTab()
+    t.ctrl.openRow(t.rowNamed('我的钱包'))
+    t.ctrl.onEnter()
+    t.userSession.setUser(rider())
+    t.ctrl.onEnter()
+    await settle()
+    expect(t.kestroService.stateGo.mock.calls).toEqual([['user-login', 'forward']])
+  })
+
   it('guards the rows that need a user; "我的行程" first stores an empty trip filter', async () => {
     const t = await mineTab()
     t.ksStore.set('journey', { cardId: 7, type: 1 })

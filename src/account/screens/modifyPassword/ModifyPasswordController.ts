@@ -16,7 +16,7 @@ export class ModifyPasswordController {
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
       userSession: Pick<UserSession, 'signOut'>
-      kestroService: Pick<KestroService, 'showMessage' | 'stateGo' | 'stateGoBack' | 'nextState'>
+      kestroService: Pick<KestroService, 'showMessage' | 'stateGo' | 'stateGoBack' | 'nextState' | 'viewsOnTop'>
     },
   ) {
     this.form = new KsFormController({

@@ -57,6 +57,8 @@ export class HomeController {
     loadMoreAnnouncements: false,
     isLostConnect: false,
     hadConnect: false,
+    /** The nearby stations could not be asked for want of a network: the list says so. */
+    stationsLost: false,
     /** The pull-to-refresh indicator. */
     refreshing: false,
     /** A page of announcements is on its way. */
@@ -68,6 +70,8 @@ export class HomeController {
   private readonly paging: Paging = { start: 0, count: PAGE }
   private timer: IntervalHandle | undefined
   private readonly stopOffline: () => void
+  /** Listens, while the tab is shown, for the network's return. */
+  private stopOnline: (() => void) | undefined
   private services: Promise<HomeServices> | undefined
 
   constructor(
@@ -75,7 +79,11 @@ export class HomeController {
       /** The frame's weather and unread mark, which this controller fills. */
       frame: HomeFrame
       kestroService: Pick<KestroService, 'stateGo'>
-      network: { connectionType(): ConnectionType; onOffline(listener: () => void): () => void }
+      network: {
+        connectionType(): ConnectionType
+        onOffline(listener: () => void): () => void
+        onOnline(listener: () => void): () => void
+      }
       appConfig: { getRefreshTime(): number }
       /** The tab's services, once their modules have loaded (after the first paint). */
       services: () => Promise<HomeServices>
@@ -98,12 +106,17 @@ export class HomeController {
 
   onEnter(): Promise<void> {
     this.state.shown = true
+    this.stopOnline?.()
+    // Back online, the tab reads again what it could not read without the network.
+    this.stopOnline = this.deps.network.onOnline(() => void this.activate())
     return this.activate()
   }
 
   onLeave(): void {
     this.state.shown = false
     this.stopTimer()
+    this.stopOnline?.()
+    this.stopOnline = undefined
   }
 
   /** The view is gone for good. */
@@ -135,7 +148,10 @@ export class HomeController {
         void this.searchStations(services, location)
         void this.loadWeather(services, location)
       },
-      () => (this.state.refreshing = false),
+      () => {
+        this.state.refreshing = false
+        if (this.offline()) this.state.stationsLost = true
+      },
     )
     services.homeService.getHomeAnnouncement('notice', { start: 0, count: PAGE }).then(
       (page) => (this.state.noticelist = tickerRows(page.infoList)),
@@ -202,6 +218,10 @@ export class HomeController {
     }
   }
 
+  private offline(): boolean {
+    return this.deps.network.connectionType() === 'none'
+  }
+
   private ready(): Promise<HomeServices> {
     const loading = (this.services ??= this.deps.services())
     // A module that failed to load is asked for again next time.
@@ -212,8 +232,14 @@ export class HomeController {
   private async searchStations(services: HomeServices, location: { lng: number; lat: number }): Promise<void> {
     try {
       this.state.stations = await services.homeService.searchNearbyStation(location)
+      this.state.stationsLost = false
     } catch {
-      this.state.stations = []
+      // Without a network the stations shown stay, and an empty list says why.
+      if (this.offline()) this.state.stationsLost = true
+      else {
+        this.state.stations = []
+        this.state.stationsLost = false
+      }
     } finally {
       this.state.refreshing = false
     }

@@ -16,6 +16,7 @@ function items(from: number, count: number): InformationItem[] {
 /** A home tab whose services answer from the given replies; the timers are recorded, not run. */
 function home(options: { announcements?: (start: number) => HomeInfoPage; connection?: ConnectionType } = {}) {
   let offline: (() => void) | undefined
+  let online: (() => void) | undefined
   const timers: { ms: number; run: () => void; cleared: boolean }[] = []
   const network = { type: options.connection ?? ('wifi' as ConnectionType) }
   let refreshTime = 30
@@ -53,6 +54,10 @@ function home(options: { announcements?: (start: number) => HomeInfoPage; connec
         offline = listener
         return () => (offline = undefined)
       },
+      onOnline: (listener) => {
+        online = listener
+        return () => (online = undefined)
+      },
     },
     appConfig: { getRefreshTime: () => refreshTime },
     services: async () => services,
@@ -76,6 +81,8 @@ function home(options: { announcements?: (start: number) => HomeInfoPage; connec
     timers,
     network,
     goOffline: () => offline?.(),
+    /** The device comes online; false when nothing listened. */
+    goOnline: () => (online ? (online(), true) : false),
     setRefreshTime: (seconds: number) => (refreshTime = seconds),
   }
 }
@@ -201,6 +208,44 @@ describe('the home tab', () => {
     network.type = 'cellular'
     await ctrl.activate()
     expect([ctrl.state.isLostConnect, ctrl.state.hadConnect]).toEqual([false, true])
+  })
+
+  it('offline, keeps the stations shown and says the network is lost; back online while shown, reads them again', async () => {
+    const { ctrl, homeService, network, goOnline } = home()
+    await ctrl.onEnter()
+    await settle()
+    network.type = 'none'
+    homeService.searchNearbyStation.mockRejectedValueOnce({ status: -1 })
+    await ctrl.activate()
+    await settle()
+    expect(ctrl.state.stations.map((station) => station.stationName)).toEqual(['梧桐商场'])
+    expect(ctrl.state.stationsLost).toBe(true)
+
+    network.type = 'wifi'
+    homeService.searchNearbyStation.mockResolvedValueOnce(
+      formatHomeStations([{ stationName: '东湖公园', distance: 300, lines: [] }]),
+    )
+    expect(goOnline()).toBe(true)
+    await settle()
+    await settle()
+    expect(ctrl.state.stations.map((station) => station.stationName)).toEqual(['东湖公园'])
+    expect(ctrl.state.stationsLost).toBe(false)
+    // Left, the tab no longer listens.
+    ctrl.onLeave()
+    expect(goOnline()).toBe(false)
+  })
+
+  it('says the network is lost when the first search fails offline, and that no station is near when it fails online', async () => {
+    const offline = home({ connection: 'none' })
+    offline.homeService.searchNearbyStation.mockRejectedValueOnce({ status: -1 })
+    await offline.ctrl.onEnter()
+    await settle()
+    expect([offline.ctrl.state.stations, offline.ctrl.state.stationsLost]).toEqual([[], true])
+    const refused = home()
+    refused.homeService.searchNearbyStation.mockRejectedValueOnce(new Error('refused'))
+    await refused.ctrl.onEnter()
+    await settle()
+    expect([refused.ctrl.state.stations, refused.ctrl.state.stationsLost]).toEqual([[], false])
   })
 
   it('shows no station when the search fails, and flips a star only when the server agrees', async () => {

@@ -6,10 +6,11 @@
  * with no start or no end held (an address typed in), it returns to the route tab.
  */
 import { markRaw, reactive } from 'vue'
-import type { LngLat, MapSdk, MapTransfer, TransferPolicy, TransferResult } from '../../../platform'
+import type { LngLat, MapSdk, MapTransfer, NetworkService, TransferPolicy, TransferResult } from '../../../platform'
 import type { AppConfig } from '../../../core/config/appConfig'
 import type { PathSearchService, Place } from '../../../core/holders/pathSearchService'
 import type { KestroService } from '../../../core/kestro/KestroService'
+import { NETWORK_LOST_TEXT } from '../../../core/rest/AjaxService'
 import type { Registry } from '../../../core/registry'
 import type { KsTransferService } from '../../ksTransferService'
 import type { TransferService, TransitPlan } from '../../transferService'
@@ -28,6 +29,7 @@ export const NO_PLAN_TEXT = '没有找到合适的换乘方案'
 
 export interface RPTransferDeps {
   mapSdk: Pick<MapSdk, 'loadTransfer'>
+  network: Pick<NetworkService, 'isOnline'>
   appConfig: Pick<AppConfig, 'city'>
   pathSearchService: Pick<PathSearchService, 'getLocationMap'>
   kestroService: Pick<KestroService, 'stateGoBack' | 'returnTo' | 'switchTab' | 'showLoading' | 'hideLoading'>
@@ -48,6 +50,8 @@ export class RPTransferController {
     policyIndex: 0,
     paths: [] as TransitPlan[],
     pathFailed: false,
+    /** What shows in place of the plans while `pathFailed`. */
+    failureText: NO_PLAN_TEXT,
     realtimeBus: [] as unknown[],
   })
   private planner: MapTransfer | undefined
@@ -70,6 +74,8 @@ export class RPTransferController {
         extensions: 'all',
       })
     } catch {
+      // The planner's code did not load: offline, that is the network's fault, not the trip's.
+      if (entry === this.planning && !this.deps.network.isOnline()) this.fail()
       return
     }
     if (entry !== this.planning) return
@@ -110,8 +116,7 @@ export class RPTransferController {
     const from = pointOf(state.startLocation)
     const to = pointOf(state.endLocation)
     if (!from || !to) {
-      state.paths = []
-      state.pathFailed = true
+      this.fail()
       return
     }
     planner.setPolicy(POLICIES[state.policyIndex].policy)
@@ -123,6 +128,13 @@ export class RPTransferController {
     })
   }
 
+  /** No plans to show: for want of a network, or because the planner found none. */
+  private fail(): void {
+    this.state.paths = []
+    this.state.pathFailed = true
+    this.state.failureText = this.deps.network.isOnline() ? NO_PLAN_TEXT : NETWORK_LOST_TEXT
+  }
+
   /** A planner answer taken as the answer of a new planning (the benchmark's way in). */
   takeAnswer(result: TransferResult): void {
     this.settle((this.planning += 1), 'complete', result)
@@ -131,13 +143,12 @@ export class RPTransferController {
   private settle(planning: number, status: string, result: TransferResult): void {
     const { state } = this
     if (status !== 'complete' || result?.info !== 'OK') {
-      state.paths = []
-      state.pathFailed = true
+      this.fail()
       return
     }
     const plans = Array.isArray(result.plans) ? result.plans : []
     if (plans.length === 0) {
-      state.pathFailed = true
+      this.fail()
       return
     }
     state.pathFailed = false
@@ -163,7 +174,7 @@ export function createRPTransferController(registry: Registry): RPTransferContro
   return new RPTransferController(
     Object.assign(
       registry.deps('appConfig', 'pathSearchService', 'kestroService', 'transferService', 'ksTransferService'),
-      { mapSdk: platform.map },
+      { mapSdk: platform.map, network: platform.network },
     ),
   )
 }

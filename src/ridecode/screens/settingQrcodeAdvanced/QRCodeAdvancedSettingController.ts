@@ -18,7 +18,7 @@ export class QRCodeAdvancedSettingController {
   ) {}
 
   onEnter(): void {
-    this.state.admitted = this.deps.settingCodeService.admit({ form: 'setting-qrcode-advanced' })
+    this.state.admitted = this.deps.settingCodeService.admitForm('setting-qrcode-advanced')
     if (!this.state.admitted) return
     const kept = this.deps.ksStore.get<{ content?: unknown }>(ADVANCED_RECORD_KEY)?.content
     this.state.content = typeof kept === 'string' ? kept : ''

@@ -20,7 +20,7 @@ export class QRCodeBusSettingController {
   ) {}
 
   onEnter(): void {
-    this.state.admitted = this.deps.settingCodeService.admit({ form: 'setting-qrcode-bus' })
+    this.state.admitted = this.deps.settingCodeService.admitForm('setting-qrcode-bus')
   }
 
   async generateQRCode(): Promise<void> {

@@ -24,7 +24,7 @@ export class QRCodeFunctionController {
   ) {}
 
   onEnter(): void {
-    this.state.admitted = this.deps.settingCodeService.admit({ form: 'setting-qrcode-function' })
+    this.state.admitted = this.deps.settingCodeService.admitForm('setting-qrcode-function')
     if (this.state.admitted) this.state.on = readSwitches(this.deps.localStore.getItem(FUNCTION_SWITCHES_KEY))
   }
 

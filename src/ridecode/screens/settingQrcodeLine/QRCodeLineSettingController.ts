@@ -61,7 +61,7 @@ export class QRCodeLineSettingController {
   ) {}
 
   async onEnter(): Promise<void> {
-    this.state.admitted = this.deps.settingCodeService.admit({ form: 'setting-qrcode-line' })
+    this.state.admitted = this.deps.settingCodeService.admitForm('setting-qrcode-line')
     if (!this.state.admitted) return
     const kept = this.kept()
     if (kept) {

@@ -29,7 +29,7 @@ export class PosMachineController {
   ) {}
 
   onEnter(): void {
-    this.state.admitted = this.deps.settingCodeService.admit({ form: 'setting-qrcode-posm' })
+    this.state.admitted = this.deps.settingCodeService.admitForm('setting-qrcode-posm')
     if (this.state.admitted) this.state.values = readBaseFields(this.deps.localStore.getItem(BASE_FIELDS_KEY))
   }
 

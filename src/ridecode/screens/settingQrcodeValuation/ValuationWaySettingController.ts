@@ -15,7 +15,7 @@ export class ValuationWaySettingController {
   constructor(private readonly deps: { settingCodeService: SettingCodeService }) {}
 
   onEnter(): void {
-    this.state.admitted = this.deps.settingCodeService.admit({ form: 'setting-qrcode-valuation' })
+    this.state.admitted = this.deps.settingCodeService.admitForm('setting-qrcode-valuation')
   }
 
   onLeave(): void {

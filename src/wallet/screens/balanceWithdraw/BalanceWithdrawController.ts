@@ -11,7 +11,14 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import { isRecord } from '../../../core/rest/records'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { BankcardService } from '../../bankcardService'
-import { checkWithdrawal, shortYuan, storedLimits, WITHDRAW_KEY } from '../../withdrawRules'
+import {
+  checkWithdrawal,
+  limitsOfReply,
+  shortYuan,
+  storedLimits,
+  WITHDRAW_KEY,
+  type WithdrawLimits,
+} from '../../withdrawRules'
 
 export class BalanceWithdrawController {
   readonly state = reactive({
@@ -24,6 +31,8 @@ export class BalanceWithdrawController {
     withdrawAmountMinSingle: 0,
     locking: false,
   })
+  /** A refund went through: the next entry (back from its result) asks the limits again. */
+  private refunded = false
 
   constructor(
     private readonly deps: {
@@ -31,7 +40,7 @@ export class BalanceWithdrawController {
       ksStore: Pick<KsStore, 'get' | 'set'>
       kestroService: Pick<KestroService, 'getUser' | 'stateGo' | 'showMessage'>
       bankcardService: Pick<BankcardService, 'getBankInfoByCardNo'>
-      localStore: Pick<KeyValueStore, 'getItem'>
+      localStore: Pick<KeyValueStore, 'getItem' | 'setItem'>
     },
   ) {}
 
@@ -42,9 +51,29 @@ export class BalanceWithdrawController {
       this.state.bankName = chosen.bankName
     const fullName = this.deps.kestroService.getUser()?.fullName
     this.state.fullName = typeof fullName === 'string' ? fullName : ''
-    const limits = storedLimits(this.deps.localStore.getItem(WITHDRAW_KEY))
+    this.showLimits(storedLimits(this.deps.localStore.getItem(WITHDRAW_KEY)))
+    if (this.refunded) {
+      this.refunded = false
+      void this.askLimits()
+    }
+  }
+
+  private showLimits(limits: WithdrawLimits): void {
     this.state.withdrawAmountMax = limits.withdrawAmountMax
     this.state.withdrawAmountMinSingle = limits.withdrawAmountMinSingle
+  }
+
+  /** The limits after a refund: the balance, and with it the maximum, has dropped. */
+  private async askLimits(): Promise<void> {
+    let reply: { max_withdraw_amount?: unknown; withdrawAmountMinSingle?: unknown } | null
+    try {
+      reply = await this.deps.ajaxService.callByPath(apiPaths.GET_WITHDRAW_MAX_AMOUNT, {})
+    } catch {
+      return // the REST client reported it; the stored limits stay shown
+    }
+    const limits = limitsOfReply(reply)
+    this.deps.localStore.setItem(WITHDRAW_KEY, JSON.stringify(limits))
+    this.showLimits(limits)
   }
 
   get amountPlaceholder(): string {
@@ -86,6 +115,9 @@ export class BalanceWithdrawController {
     } finally {
       state.locking = false
     }
+    // The refunded amount is not offered again; the card stays for the next refund.
+    state.amount = ''
+    this.refunded = true
     this.deps.ksStore.set('wallet-withdrawResult', { cardNo: state.cardNo, amount: checked.amount })
     this.deps.kestroService.stateGo('wallet-withdrawResult')
   }

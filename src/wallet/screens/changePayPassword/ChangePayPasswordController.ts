@@ -4,7 +4,7 @@ import { apiPaths } from '../../../core/rest/apiPaths'
 import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { UserSession } from '../../../core/user/UserSession'
 import { isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
-import { WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
+import { openSettingsAfterPayPassword, WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
 import { PayPasswordForm } from '../../payPassword/payPasswordForm'
 import { PASSWORDS_DIFFER } from '../setPayPwd/SetPayPwdController'
 
@@ -17,7 +17,7 @@ export class ChangePayPasswordController extends PayPasswordForm<ChangePayPasswo
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
       userSession: Pick<UserSession, 'getUser'>
-      kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
+      kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'viewsOnTop'>
     },
   ) {
     super(
@@ -55,7 +55,7 @@ export class ChangePayPasswordController extends PayPasswordForm<ChangePayPasswo
     if (!sent) return
     this.entry.clear()
     this.deps.kestroService.showMessage(PASSWORD_CHANGED)
-    this.deps.kestroService.stateGo('setting-enter', 'forward')
+    openSettingsAfterPayPassword(this.deps.kestroService)
   }
 
   forgotOld(): void {

@@ -11,7 +11,7 @@ import { anonymous } from '../../../core/ui/filters'
 import type { IntervalHandle, IntervalTimers } from '../../../core/ui/timers'
 import type { UserSession } from '../../../core/user/UserSession'
 import { isIdNumber, isPayPassword, SIX_DIGITS_ONLY } from '../../payPassword/digitEntry'
-import { WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
+import { openSettingsAfterPayPassword, WALLET_ACCOUNT } from '../../payPassword/payPasswordEntry'
 import { PayPasswordForm } from '../../payPassword/payPasswordForm'
 import { PASSWORDS_DIFFER } from '../setPayPwd/SetPayPwdController'
 
@@ -39,7 +39,7 @@ export class ResetPayPasswordController extends PayPasswordForm<ResetPayPassword
     private readonly deps: {
       ajaxService: Pick<AjaxService, 'callByPath'>
       userSession: Pick<UserSession, 'getUser'>
-      kestroService: Pick<KestroService, 'stateGo' | 'showMessage'>
+      kestroService: Pick<KestroService, 'stateGo' | 'showMessage' | 'viewsOnTop'>
       timers: IntervalTimers
       now?: () => number
     },
@@ -126,7 +126,7 @@ export class ResetPayPasswordController extends PayPasswordForm<ResetPayPassword
     this.state.code = ''
     this.entry.clear()
     this.deps.kestroService.showMessage(PASSWORD_RESET)
-    this.deps.kestroService.stateGo('setting-enter', 'forward')
+    openSettingsAfterPayPassword(this.deps.kestroService)
   }
 
   private now(): number {

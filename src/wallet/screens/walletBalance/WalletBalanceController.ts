@@ -11,12 +11,7 @@ import type { AjaxService } from '../../../core/rest/AjaxService'
 import type { KsStore } from '../../../core/store/KsStore'
 import type { UserSession } from '../../../core/user/UserSession'
 import { balanceNotice } from '../../balanceNotice'
-import { WITHDRAW_KEY, type WithdrawLimits } from '../../withdrawRules'
-
-function fen(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n) : 0
-}
+import { limitsOfReply, WITHDRAW_KEY } from '../../withdrawRules'
 
 export class WalletBalanceController {
   readonly state = reactive({ balance: undefined as number | undefined })
@@ -72,10 +67,7 @@ export class WalletBalanceController {
     } catch {
       return
     }
-    const limits: WithdrawLimits = {
-      withdrawAmountMax: fen(reply?.max_withdraw_amount),
-      withdrawAmountMinSingle: fen(reply?.withdrawAmountMinSingle),
-    }
+    const limits = limitsOfReply(reply)
     if (!(limits.withdrawAmountMinSingle < limits.withdrawAmountMax)) return
     this.deps.ksStore.set('wallet-withdraw', { ...limits })
     this.deps.localStore.setItem(WITHDRAW_KEY, JSON.stringify(limits))
