@@ -14,7 +14,6 @@ import { LazyQrDrawer } from './ui/lazyQrDrawer'
 import { WebTabBar } from './ui/webTabBar'
 import { EventService } from './store/EventService'
 import { KsStore } from './store/KsStore'
-import { HandOverKeeper } from './store/HandOverKeeper'
 import { Feedback } from './ui/feedback'
 import type { CryptoProvider } from './crypto/cryptoProvider'
 import type { SeedService } from './user/SeedService'
@@ -46,8 +45,6 @@ declare module './registry' {
     cryptoProvider: CryptoProvider
     feedback: Feedback
     ksStore: KsStore
-    /** Keeps the hand-over records and the history's parameters across a reload. */
-    handOverKeeper: HandOverKeeper
     eventService: EventService
     kestroService: KestroService
     businessEntryService: BusinessEntryService
@@ -98,13 +95,6 @@ export function registerCoreServices(
       const { stateRouter } = r.deps('stateRouter')
       return new KsStore({ currentStateName: () => stateRouter.currentStateName() })
     })
-    .register(
-      'handOverKeeper',
-      (r) =>
-        new HandOverKeeper(
-          Object.assign(r.deps('ksStore', 'viewHistory'), { sessionStore: platform.sessionStore, logger }),
-        ),
-    )
     .register('eventService', () => new EventService({ logger }))
     .register(
       'kestroService',

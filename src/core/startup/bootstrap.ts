@@ -9,6 +9,8 @@ import type { DeploymentSettings } from '../config/appConfig'
 import { registerCoreServices } from '../coreServices'
 import { Registry } from '../registry'
 import { UserSession } from '../user/UserSession'
+import type { HandOverKeeper } from '../store/HandOverKeeper'
+import { KEPT_HAND_OVER } from '../store/KsStore'
 import type { StateDefinition } from '../router/stateRouter'
 import { LazyDirectives } from '../ui/lazyDirectives'
 import { REGISTRY } from '../ui/registryKey'
@@ -94,10 +96,21 @@ export async function bootstrap(options: {
     appConfig.webVersion = version
   })
   // 3. Hooks and the first screen by the default route, before the device is ready. A
-  // reloaded page first takes back the hand-over and the history it kept.
-  const handOverKeeper = registry.get('handOverKeeper')
-  handOverKeeper.restore()
-  handOverKeeper.start(options.win)
+  // reloaded page first takes back the hand-over and the history it kept; a fresh start
+  // loads the keeper once its first screen stands.
+  const loadKeeper = async (): Promise<HandOverKeeper> => {
+    const { HandOverKeeper } = await import('../store/HandOverKeeper')
+    const keeper = new HandOverKeeper(
+      Object.assign(registry.deps('ksStore', 'viewHistory'), { sessionStore: platform.sessionStore, logger }),
+    )
+    keeper.start(options.win)
+    return keeper
+  }
+  let handOverKeeper: HandOverKeeper | undefined
+  if (platform.sessionStore.getItem(KEPT_HAND_OVER) !== null) {
+    handOverKeeper = await loadKeeper().catch(() => undefined)
+    handOverKeeper?.restore()
+  }
   const router = stateRouter.build(firstUrl, options.win.location.hash.replace(/^#/, ''))
   registry.get('kestroService').guardSignedInStates(router)
   const stateHooks = registry.get('stateHooks')
@@ -113,7 +126,7 @@ export async function bootstrap(options: {
       },
       position,
     )
-    handOverKeeper.save()
+    handOverKeeper?.save()
   })
   // The shell calls this when the user taps a push notification.
   ;(options.win as unknown as { nativeCallJs: (entry?: unknown) => void }).nativeCallJs = (entry) =>
@@ -146,6 +159,13 @@ export async function bootstrap(options: {
   // needs them.
   whenIdle(options.win, () => {
     stateRouter.learnAllStates()
+    if (!handOverKeeper)
+      void loadKeeper()
+        .then((keeper) => {
+          handOverKeeper = keeper
+          keeper.save()
+        })
+        .catch(() => undefined)
     void registry.get('feedback').prepare()
     if (firstUrl !== GUIDE_URL) {
       withCommon(() => undefined)

@@ -9,10 +9,10 @@ import { reviveDates } from '../rest/dates'
 import { isRecord } from '../rest/records'
 import type { StateParams } from '../router/stateRouter'
 import type { SlideDirection, ViewEntry, ViewHistory } from '../router/viewHistory'
-import type { HandOver, KsStore } from './KsStore'
+import { KEPT_HAND_OVER, type HandOver, type KsStore } from './KsStore'
 import { plainData } from './plainData'
 
-export const KEPT_HAND_OVER = 'ks_handOver'
+export { KEPT_HAND_OVER }
 
 const SLIDES: readonly string[] = ['left', 'right', 'up', 'down']
 

@@ -2,6 +2,9 @@
  * `ksStore`: how one screen hands a record to the next. Records are filed under state
  * names and only ever replaced, so a screen must expect one left from an earlier visit.
  */
+/** Where the hand-over waits out a reload of the page, in the session storage. */
+export const KEPT_HAND_OVER = 'ks_handOver'
+
 export interface DeviceInfo {
   mtyb?: string
   mtype?: string
