@@ -124,6 +124,9 @@ for (const surface of SURFACES) {
     await tap(page, view.locator('.ks-webview-close'))
     await expect(view).toHaveCount(0)
 
+    // A second tap apart from the one that closed the view: where both fall on one spot, a quick
+    // pair is one double tap, whose second tap the app swallows.
+    await page.waitForTimeout(1100)
     await tap(page, back)
     await expect(page).not.toHaveURL(screen)
     if (surface.name !== 'a common problem') await expect(page).toHaveURL(before)

@@ -166,9 +166,16 @@ test('a custom-bus day ticket: a second tap under "正在支付..." opens no sec
   await tap(page, page.locator('.ks-calendar-cell[data-day="3"]'))
   const pay = page.locator('.custombus-trade-pay')
   await tap(page, pay)
+  // A finger's pause between the sheet's taps: quicker ones on one spot are a double tap,
+  // whose second the app swallows.
+  const pause = () => page.waitForTimeout(400)
+  await pause()
   await tap(page, page.locator('.ks-pay-confirm-payway'))
+  await pause()
   await tap(page, page.locator('.ks-pay-confirm .ks-payment-item[data-payway="wallet"]'))
+  await pause()
   await tap(page, page.locator('.ks-pay-confirm-submit'))
+  await pause()
   for (const key of [0, 1, 2, 3, 4, 5])
     await tap(page, page.locator(`.ks-enter-pwd .ks-keyboard-key[data-key="${key}"]`))
   await expect(page.getByText('正在支付...')).toBeVisible()
