@@ -124,3 +124,58 @@ export function watchPictureFailures(page: Page): { take(): Finding[] } {
     },
   }
 }
+
+/**
+ * The contrast of every text inside an overlay against the ground drawn behind it: the first
+ * opaque background up from the text, half-transparent ones laid over it in order. The engine
+ * leaves a toast's contrast undecided (its ground is an overlay of its own), so it is measured here.
+ */
+export async function overlayContrastFindings(page: Page, selector: string): Promise<Finding[]> {
+  return page.evaluate((selector) => {
+    type Rgba = [number, number, number, number]
+    const parse = (colour: string): Rgba => {
+      const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
+      return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1]
+    }
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3]
+      return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba
+    }
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (v: number) => {
+        const c = v / 255
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+      }
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    }
+    const found: { rule: string; target: string; detail: string }[] = []
+    for (const root of document.querySelectorAll(selector)) {
+      if (!root.checkVisibility()) continue
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        const hasText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim())
+        if (!hasText || !element.checkVisibility()) continue
+        const grounds: Rgba[] = []
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          const ground = parse(getComputedStyle(at).backgroundColor)
+          if (ground[3] > 0) grounds.push(ground)
+          if (ground[3] >= 1) break
+        }
+        // Under everything, the page's white.
+        const ground = grounds.reverse().reduce<Rgba>((below, top) => over(top, below), [255, 255, 255, 1])
+        const style = getComputedStyle(element)
+        const text = over(parse(style.color), ground)
+        const [light, dark] = [luminance(text), luminance(ground)].sort((a, b) => b - a)
+        const ratio = (light + 0.05) / (dark + 0.05)
+        const size = parseFloat(style.fontSize)
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+        if (ratio >= (large ? 3 : 4.5)) continue
+        found.push({
+          rule: 'color-contrast',
+          target: `${selector} ${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`,
+          detail: `contrast ${ratio.toFixed(2)} (text ${style.color} on ${`rgb(${ground.slice(0, 3).map(Math.round).join(', ')})`}): "${element.textContent?.trim().slice(0, 20)}"`,
+        })
+      }
+    }
+    return found
+  }, selector)
+}

@@ -15,8 +15,8 @@ export const USERS = {
 
 export type UserName = keyof typeof USERS
 
-/** A tap on the first visible element that the selector (and its text, when given) finds. */
-export type Tap = string | { on: string; text: string }
+/** A tap on the first visible element that the selector (and its text, when given) finds; or text typed into a field. */
+export type Tap = string | { on: string; text: string } | { fill: string; text: string }
 
 export type Reach =
   /** The app opened at the state's address. */
@@ -54,6 +54,12 @@ const HOME = '/root-tabs/home'
 const MINE = '/root-tabs/mine'
 const LINE_1 = '.home-line[data-line="1路"][data-dir="1"] .home-line-text'
 const mineRow = (text: string): Tap => ({ on: '.mine-row', text })
+/** The route tab's end field set to 澜屿软件园 through the place search. */
+const TO_SOFTWARE_PARK: Tap[] = [
+  '.path-search-end',
+  { fill: '.search-location .search-bar-input', text: '软件园' },
+  { on: '.search-location-row', text: '澜屿软件园' },
+]
 
 export const SCREEN_STATES: ScreenState[] = [
   // A first start and the screens of a signed-out user.
@@ -85,7 +91,7 @@ export const SCREEN_STATES: ScreenState[] = [
     '.feedback-submit-station',
   ]),
   via('collection', '/collection', 'rider', MINE, [mineRow('我的收藏')]),
-  via('nearby-bus-station', '/nearby-bus-station', 'rider', HOME, ['.home-station-head']),
+  at('nearby-bus-station', '/nearby-bus-station', 'rider'),
 
   // The home tab's content and the message centre.
   via('weather', '/weather', 'rider', HOME, ['.home-weather'], '.weather-day'),
@@ -94,13 +100,23 @@ export const SCREEN_STATES: ScreenState[] = [
   via('message', '/message', 'rider', HOME, ['.home-message'], '.message-row'),
   via('message-list', '/message-list', 'rider', HOME, ['.home-message', '.message-row']),
   via('message-detail', '/message-detail', 'rider', HOME, ['.home-message', '.message-row', '.message-entry']),
-  via('news-taobao', '/news-taobao', 'rider', HOME, [LINE_1, '.bus-line-advert .bus-line-advert-open']),
+  at('news-taobao', '/news-taobao', 'rider', '.taobao-goods-entry'),
+  via('taobao-goods', '/taobao-goods', 'rider', '/news-taobao', ['.taobao-goods-entry']),
   at('taobao-searchList', '/taobao-searchList', 'rider'),
 
   // Help and feedback.
   via('feedback', '/feedback', 'rider', '/setting-enter', [{ on: '.ks-list-row', text: '问题反馈' }]),
   via('feedback-commonProblem', '/feedback-commonProblem', 'rider', '/feedback', ['.feedback-problem']),
   via('feedback-userFeedbackList', '/feedback-userFeedbackList', 'rider', '/feedback', ['.feedback-mine']),
+  via('feedback-userFeedback', '/feedback-userFeedback', 'rider', '/setting-enter', [
+    { on: '.ks-list-row', text: '问题反馈' },
+    { on: '.feedback-tile', text: '软件问题' },
+    { fill: '.feedback-submit-content', text: '线路页偶尔白屏' },
+    '.feedback-submit-button',
+    { on: '.ks-list-row', text: '问题反馈' },
+    '.feedback-mine',
+    '.user-feedback-entry',
+  ]),
 
   // Route planning and the searches.
   via('searchAll', '/searchAll', 'rider', HOME, ['.home-search']),
@@ -108,17 +124,34 @@ export const SCREEN_STATES: ScreenState[] = [
   at('search-more', '/search-more', 'rider'),
   at('search-bus-line', '/search-bus-line', 'rider'),
   at('searchLocationByMap', '/searchLocationByMap', 'rider'),
+  via('routePlanning-transfer', '/routePlanning-transfer', 'rider', '/root-tabs/path', [...TO_SOFTWARE_PARK, '.path-tab-search']),
+  via('routePlanning-transferMap', '/routePlanning-transferMap', 'rider', '/root-tabs/path', [
+    ...TO_SOFTWARE_PARK,
+    '.path-tab-search',
+    '.transfer-plan',
+  ]),
   at('routePlanning-walking', '/routePlanning-walking', 'rider'),
   at('routePlanning-riding', '/routePlanning-riding', 'rider'),
   at('routePlanning-driving', '/routePlanning-driving', 'rider'),
 
   // The cloud card, the journeys, the bus tickets.
   via('cloudKestro-open', '/cloudKestro-open', 'rider', HOME, [{ on: '.home-entry', text: '交通云卡' }]),
+  via('cloudKestro', '/cloudKestro', 'rider', HOME, [{ on: '.home-entry', text: '交通云卡' }, '.cks-open-submit']),
   at('cloudKestro-openedLine', '/cloudKestro-openedLine', 'rider'),
   at('cloudKestro-freeze', '/cloudKestro-freeze', 'rider'),
   via('journey', '/journey', 'rider', MINE, [mineRow('我的行程')], '.journey-row'),
   via('journey-detail', '/journey-detail', 'rider', MINE, [mineRow('我的行程'), '.journey-row']),
   via('busTicket', '/busTicket', 'rider', HOME, [{ on: '.home-entry', text: '车票' }]),
+  via('busTicket-detail', '/busTicket-detail', 'rider', '/busTicket', [
+    { on: '.bus-ticket-tab', text: '票码' },
+    '.bus-ticket-group',
+  ]),
+  via('busTicket-present', '/busTicket-present', 'rider', '/busTicket', [
+    { on: '.bus-ticket-tab', text: '票码' },
+    '.bus-ticket-group',
+    '.bt-detail-more',
+    { on: '.ks-menu-item', text: '转赠' },
+  ]),
   via('busTicket-record', '/busTicket-record', 'rider', HOME, [{ on: '.home-entry', text: '车票' }, '.bus-ticket-used']),
 
   // The account.
@@ -152,17 +185,17 @@ export const SCREEN_STATES: ScreenState[] = [
   ]),
   via('wallet-chargeRecord', '/wallet-chargeRecord', 'rider', '/wallet', [
     '.wallet-card',
-    '.card-info-row[data-business="bus"]',
+    '.card-info-row[data-business="offline"]',
     { on: '.card-business-item', text: '充值记录' },
   ]),
   via('wallet-charge-recordDetail', '/wallet-charge-recordDetail', 'rider', '/wallet', [
     '.wallet-card',
-    '.card-info-row[data-business="bus"]',
+    '.card-info-row[data-business="offline"]',
     { on: '.card-business-item', text: '充值记录' },
     '.record-row',
   ]),
-  via('wallet-bill', '/wallet-bill', 'rider', '/wallet', ['.wallet-balance', '.wallet-bill']),
-  via('wallet-bill-detail', '/wallet-bill-detail', 'rider', '/wallet', ['.wallet-balance', '.wallet-bill', '.bill-row']),
+  via('wallet-bill', '/wallet-bill', 'rider', '/wallet', ['.wallet-bill']),
+  via('wallet-bill-detail', '/wallet-bill-detail', 'rider', '/wallet', ['.wallet-bill', '.bill-row']),
   via('wallet-withdraw', '/wallet-withdraw', 'rider', '/wallet', ['.wallet-balance', '.balance-withdraw']),
   via('withdraw-bankInfo', '/withdraw-bankInfo', 'rider', '/wallet', [
     '.wallet-balance',
@@ -170,13 +203,14 @@ export const SCREEN_STATES: ScreenState[] = [
     '.withdraw-bank-list',
   ]),
   at('wallet-withdrawResult', '/wallet-withdrawResult', 'rider'),
-  via('wallet-margin', '/wallet-margin', 'rider', '/wallet', ['.wallet-deposit']),
-  via('wallet-marginRefund', '/wallet-marginRefund', 'rider', '/wallet', ['.wallet-deposit', '.wallet-margin-refund']),
+  // The staff member has paid the bike deposit.
+  via('wallet-margin', '/wallet-margin', 'staff', '/wallet', ['.wallet-deposit']),
+  via('wallet-marginRefund', '/wallet-marginRefund', 'staff', '/wallet', ['.wallet-deposit', '.wallet-margin-refund']),
   at('wallet-marginResult', '/wallet-marginResult', 'rider'),
   via('order-list', '/order-list', 'rider', MINE, [mineRow('我的订单')], '.c-order'),
   via('order-detail', '/order-detail', 'rider', MINE, [mineRow('我的订单'), '.c-order .c-order-head']),
   at('order-refundResult', '/order-refundResult', 'rider'),
-  via('coupon-list', '/coupon-list', 'rider', MINE, [mineRow('我的卡券')]),
+  at('coupon-list', '/coupon-list', 'rider'),
   at('coupon-history', '/coupon-history', 'rider'),
   at('coupon-usable-list', '/coupon-usable-list', 'rider'),
   via('set-pay-password', '/set-pay-password', 'rider', '/setting-enter', [{ on: '.ks-list-row', text: '支付密码' }]),
@@ -204,7 +238,15 @@ export const SCREEN_STATES: ScreenState[] = [
     { on: '.custombus-home .custombus-card', text: '澜屿小区-软件园晚班' },
     '.custombus-line-day',
   ]),
-  via('customBus-searchLine', '/customBus-searchLine', 'rider', '/customBus', ['.custombus-home-search-button']),
+  via('customBus-searchLine', '/customBus-searchLine', 'rider', '/customBus', [
+    '.custombus-home .path-search-start',
+    { fill: '.search-location .search-bar-input', text: '市民中心' },
+    { on: '.search-location-row', text: '澜屿市民中心' },
+    '.custombus-home .path-search-end',
+    { fill: '.search-location .search-bar-input', text: '软件园' },
+    { on: '.search-location-row', text: '澜屿软件园' },
+    '.custombus-home-search-button',
+  ]),
   via('customBus-proposal', '/customBus-proposal', 'rider', '/customBus', [
     { on: '.custombus-home-entry', text: '我要定制' },
   ]),
@@ -249,9 +291,10 @@ export const SCREEN_STATES: ScreenState[] = [
     '.canteen-list-tickets',
     '.welfare-ticket',
   ]),
-  via('welfare-toPay', '/welfare-toPay', 'staff', '/welfare', ['.welfare-row-pay']),
-  via('welfare-balance', '/welfare-balance', 'staff', '/welfare', ['.welfare-row-balance']),
-  via('welfare-balanceRecord', '/welfare-balanceRecord', 'staff', '/welfare', [
+  via('welfare-toPay', '/welfare-toPay', 'staff', MINE, [mineRow('我的福利'), '.welfare-row-pay']),
+  via('welfare-balance', '/welfare-balance', 'staff', MINE, [mineRow('我的福利'), '.welfare-row-balance']),
+  via('welfare-balanceRecord', '/welfare-balanceRecord', 'staff', MINE, [
+    mineRow('我的福利'),
     '.welfare-row-balance',
     '.welfare-balance .balance-records',
   ]),

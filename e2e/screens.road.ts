@@ -13,6 +13,7 @@ import {
   axeFindings,
   brokenImageFindings,
   overflowFindings,
+  overlayContrastFindings,
   picturesLoaded,
   watchPictureFailures,
   type Finding,
@@ -49,10 +50,15 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-const find = (page: Page, step: Tap): Locator =>
+const find = (page: Page, step: string | { on: string; text: string }): Locator =>
   (typeof step === 'string' ? page.locator(step) : page.locator(step.on, { hasText: step.text }))
     .filter({ visible: true })
     .first()
+
+async function take(page: Page, step: Tap): Promise<void> {
+  if (typeof step !== 'string' && 'fill' in step) await find(page, step.fill).fill(step.text)
+  else await tap(page, find(page, step))
+}
 
 /** A view stands and no slide runs. */
 async function viewStands(page: Page): Promise<void> {
@@ -90,7 +96,7 @@ async function reach(
     for (const step of screen.reach.taps) {
       await quiet(page)
       pictures.take()
-      await tap(page, find(page, step))
+      await take(page, step)
       await viewStands(page)
     }
   }
@@ -116,13 +122,21 @@ async function findings(page: Page, state: string, pictures: { take(): Finding[]
   })
 }
 
+/** The next 09:00 in the city: the demo buses run, the canteens serve, the demo records lie before it. */
+function nextMorning(now = Date.now()): number {
+  const day = new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
+  const morning = new Date(`${day}T09:00:00+08:00`).getTime()
+  return morning > now ? morning : morning + 24 * 3600_000
+}
+
 async function startAs(page: Page, operator: OperatorControls, user: UserName): Promise<void> {
-  // A weekday morning in the city: the demo buses run, the canteens serve.
-  const morning = new Date(`${new Date().toISOString().slice(0, 10)}T09:00:00+08:00`).getTime()
+  const morning = nextMorning()
   await page.clock.install({ time: morning })
   await operator.post('clock', { now: morning })
   await standAt(page)
   if (user === 'guest') return
+  // Two bus tickets held, for the ticket screens.
+  if (user === 'rider') await operator.post('tickets', { phone: USERS.rider.phone, count: 2, amount: 200 })
   await page.addInitScript(() => localStorage.setItem('notLaunchGuidePage', 'true'))
   await page.goto(operator.url)
   await expect(page.locator('.home-entry').first()).toBeVisible()
@@ -164,3 +178,80 @@ for (const [user, screens] of byUser) {
     })
   }
 }
+
+/** The overlay is drawn, and what the accessibility engine finds in it while it stands. */
+async function overlayFindings(page: Page, selector: string, name: string): Promise<Finding[]> {
+  const overlay = page.locator(selector).filter({ visible: true }).first()
+  await expect(overlay).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `overlay--${name}.png`) })
+  const found = [...(await axeFindings(page, selector)), ...(await overlayContrastFindings(page, selector))].filter(
+    (finding) => !excepted('overlay', finding),
+  )
+  // A toast lasts a second: one gone before the engine was done was not looked at.
+  await expect(overlay, `${name} stood while it was looked at`).toBeVisible({ timeout: 1 })
+  return found
+}
+
+test('the toasts, the call spinner, the busy line and the dialog are readable', async ({ page, operator }) => {
+  test.setTimeout(90_000)
+  await startAs(page, operator, 'rider')
+  const often = '**/rest/app/oftenAddress/get'
+
+  await test.step('a text toast in the middle: a form sent empty', async () => {
+    await openAt(page, operator, '/user-login')
+    await tap(page, find(page, '.login-password .ks-form-submit'))
+    expect.soft(await overlayFindings(page, '.van-toast--text', 'toast-middle')).toEqual([])
+  })
+
+  await test.step('a text toast at the bottom: a call that fails', async () => {
+    await page.route(often, (route) => route.abort())
+    await openAt(page, operator, '/root-tabs/path')
+    expect.soft(await overlayFindings(page, '.van-toast--text', 'toast-bottom')).toEqual([])
+    await page.unroute(often)
+  })
+
+  await test.step('the call spinner: a slow call', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(often, async (route) => {
+      await held
+      await route.continue().catch(() => undefined)
+    })
+    await openAt(page, operator, '/root-tabs/path')
+    expect.soft(await overlayFindings(page, '.ks-call-loading', 'call-spinner')).toEqual([])
+    release()
+    await page.unroute(often)
+  })
+
+  await test.step('the busy line: a payment on its way', async () => {
+    await openAt(page, operator, '/wallet')
+    for (const step of ['.wallet-balance', '.balance-recharge', '.charge-submit', '.pay-standin-pay']) {
+      await viewStands(page)
+      await tap(page, find(page, step))
+    }
+    expect.soft(await overlayFindings(page, '.ks-busy', 'busy-line')).toEqual([])
+  })
+
+  await test.step('the confirm dialog: signing out', async () => {
+    await openAt(page, operator, '/setting-enter')
+    await tap(page, find(page, '.setting-logout'))
+    expect.soft(await overlayFindings(page, '.van-dialog', 'dialog')).toEqual([])
+  })
+})
+
+test('the checks themselves: what reaches past the edge, a hidden slide, a toast on a white ground', async ({ page }) => {
+  await page.setContent(`
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <style>body { margin: 0 } .toast { position: fixed; top: 10px; padding: 8px; background: rgba(0, 0, 0, 0.7); color: #fff }</style>
+    <div class="wide" style="width: 405px">购票</div>
+    <div class="carousel" style="overflow: hidden; width: 375px"><div style="display: flex; width: 1125px">
+      <p style="width: 375px">一</p><p class="later-slide" style="width: 375px">二</p></div></div>
+    <div class="fits" style="width: 375px">线路</div>
+    <div class="toast dark">请输入手机号码</div>
+    <div class="toast white" style="background: #fff">网络不稳定</div>`)
+  const overflow = await overflowFindings(page)
+  expect(overflow.map((finding) => finding.target)).toEqual(['html', 'div.wide'])
+  const contrast = await overlayContrastFindings(page, '.toast')
+  expect(contrast.map((finding) => finding.target)).toEqual(['.toast div.toast.white'])
+  expect(contrast[0].detail).toContain('contrast 1.00')
+})
