@@ -119,6 +119,7 @@ test.describe('the bike business of a verified rider', () => {
     await tapStationBike(page)
     await expect(page).toHaveURL(/#\/bike-openEnter$/)
     // The tick, not the middle of the row: the agreement's link sits there.
+    await page.locator('.bike-tick').scrollIntoViewIfNeeded()
     const tick = await page.locator('.bike-tick').boundingBox()
     if (!tick) throw new Error('no tick')
     await page.touchscreen.tap(tick.x + tick.width / 2, tick.y + tick.height / 2)
