@@ -141,7 +141,11 @@ export const SCREEN_STATES: ScreenState[] = [
   at('cloudKestro-freeze', '/cloudKestro-freeze', 'rider'),
   via('journey', '/journey', 'rider', MINE, [mineRow('我的行程')], '.journey-row'),
   via('journey-detail', '/journey-detail', 'rider', MINE, [mineRow('我的行程'), '.journey-row']),
-  via('busTicket', '/busTicket', 'rider', HOME, [{ on: '.home-entry', text: '车票' }]),
+  // On its buying tab: the held tickets' tab is the ticket detail's parent.
+  via('busTicket', '/busTicket', 'rider', HOME, [
+    { on: '.home-entry', text: '车票' },
+    { on: '.bus-ticket-tab', text: '购票' },
+  ]),
   via('busTicket-detail', '/busTicket-detail', 'rider', '/busTicket', [
     { on: '.bus-ticket-tab', text: '票码' },
     '.bus-ticket-group',
