@@ -34,8 +34,9 @@ export const PENDING_VISUAL: Exception[] = [
 export const EXCEPTIONS: Exception[] = [
   {
     rule: 'color-contrast',
+    target: /custombus-ticket|ks-calendar/,
     detail: /foreground color: #059aef|background color: #059aef/,
-    reason: 'the custom-bus blue #059aef (3.1:1) in which the ticket rows, the seat calendar and the place search are drawn by design',
+    reason: 'the custom-bus blue #059aef (3.1:1) in which the ticket rows and the seat calendar are drawn by design',
   },
   {
     rule: 'color-contrast',
