@@ -118,7 +118,12 @@ test.describe('the bike business of a verified rider', () => {
   test('a lost main server leaves the opening where it was; the next tap goes through', async ({ page, operator }) => {
     await tapStationBike(page)
     await expect(page).toHaveURL(/#\/bike-openEnter$/)
-    await page.locator('.bike-agreement > span').click()
+    // The tick, not the middle of the row: the agreement's link sits there.
+    await page.locator('.bike-tick').scrollIntoViewIfNeeded()
+    const tick = await page.locator('.bike-tick').boundingBox()
+    if (!tick) throw new Error('no tick')
+    await page.touchscreen.tap(tick.x + tick.width / 2, tick.y + tick.height / 2)
+    await expect(page.locator('.bike-agreement')).toHaveAttribute('aria-checked', 'true')
     await operator.post('role', { role: 'main', mode: 'refuse' })
     await page.locator('.bike-open-button').click()
     await expect(page.getByText('网络不稳定')).toBeVisible()

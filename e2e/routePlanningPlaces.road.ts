@@ -84,6 +84,8 @@ test('the start picked on the map; home and company set, replaced and deleted; s
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + 140 - step * 28, y - 140 + step * 28)
   await page.mouse.up()
   await expect(address).not.toHaveText(before)
+  // "定位中..." stands while the new place is looked up.
+  await expect(address).toHaveText(/附近$/)
   const picked = await address.innerText()
   await page.locator('.slbm-confirm').click()
   await expect(page).toHaveURL(/#\/root-tabs\/path$/)

@@ -1,9 +1,12 @@
 // Every test, failing fast: type-check, lint, unit tests, the build, the browser roads.
 import { spawnSync } from 'node:child_process'
+import { ensureChineseFont } from './chineseFont.mjs'
 import { ensureInstalled } from './install.mjs'
 
 // A fresh clone: install first, as `npm start` does.
 ensureInstalled()
+// The browser roads refuse to run without the phone's Chinese font: fail before the long steps.
+if (!ensureChineseFont()) process.exit(1)
 
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],

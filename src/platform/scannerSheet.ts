@@ -28,7 +28,7 @@ export function showScannerSheet(doc: Document, settings: ScanSettings): Promise
     ok.type = 'submit'
     ok.className = 'scanner-standin-ok'
     ok.textContent = '确定'
-    ok.setAttribute('style', 'height:44px;border:0;border-radius:6px;background:#1e88e5;color:#fff;font-size:16px')
+    ok.setAttribute('style', 'height:44px;border:0;border-radius:6px;background:#1777ca;color:#fff;font-size:16px')
     const cancel = doc.createElement('button')
     cancel.type = 'button'
     cancel.className = 'scanner-standin-cancel'

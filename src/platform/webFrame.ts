@@ -84,7 +84,7 @@ export class WebFrameView implements NativeWebView {
       alignItems: 'center',
       height: '0.88rem',
       minHeight: '44px',
-      background: '#1e88e5',
+      background: '#1777ca',
       color: '#fff',
     })
     const close = doc.createElement('button')

@@ -1,0 +1,89 @@
+/**
+ * What the screen check lets pass, one row each with its reason. Keep it small: a row is a
+ * fault someone has decided to live with, or one mended elsewhere and not merged yet.
+ */
+import type { Finding } from './screenChecks'
+
+export interface Exception {
+  rule: string
+  /** The states it holds on (all when absent). */
+  state?: RegExp
+  /** The element's path or the picture's address. */
+  target?: RegExp
+  /** The finding's text (for contrast: the colours). */
+  detail?: RegExp
+  reason: string
+}
+
+const PENDING = 'pending: mended on the visual branch'
+
+/** Faults mended on the visual branch: drop these rows once it is merged. */
+export const PENDING_VISUAL: Exception[] = [
+  { rule: 'broken-picture', state: /^root-tabs\.home$/, target: /\/rest\/upload\/mime\?path=adverts\//, reason: PENDING },
+  { rule: 'overflow', state: /^busTicket$/, target: /^html$|bus-ticket-row/, reason: PENDING },
+  // The toasts' white ground under their white text.
+  {
+    rule: 'color-contrast',
+    state: /^overlay$/,
+    target: /van-toast|ks-busy/,
+    detail: /text rgb\(255, 255, 255\) on rgb\(255, 255, 255\)/,
+    reason: PENDING,
+  },
+]
+
+export const EXCEPTIONS: Exception[] = [
+  {
+    rule: 'color-contrast',
+    target: /custombus-ticket|ks-calendar/,
+    detail: /foreground color: #059aef|background color: #059aef/,
+    reason: 'the custom-bus blue #059aef (3.1:1) in which the ticket rows and the seat calendar are drawn by design',
+  },
+  {
+    rule: 'color-contrast',
+    state: /^customBusTrade$/,
+    target: /ks-calendar/,
+    detail: /foreground color: #(20a0ff|cccccc)/,
+    reason: "the seat calendar's today (#20a0ff) and sold-out or closed days (#ccc), coloured so by design",
+  },
+  {
+    rule: 'color-contrast',
+    target: /\.feedback-submit-button/,
+    detail: /background color: #a5cdf2/,
+    reason: 'the pale look of "提交反馈" while the description is empty; it still takes a tap, which says what is missing',
+  },
+  {
+    rule: 'color-contrast',
+    state: /^overlay$/,
+    target: /van-dialog/,
+    detail: /#1989fa|rgb\(25, 137, 250\)/,
+    reason: "the widget kit's own blue (#1989fa, 3.5:1) on the dialog's confirm button, kept as the kit draws it",
+  },
+  {
+    rule: 'broken-picture',
+    state: /^taobao-goods$/,
+    target: /^data:image\/svg\+xml;charset=utf-8$|\/%3Csvg/,
+    reason: "the simulated shop's detail pictures are data addresses, which the comma-separated picture list cuts at their commas: demo data only",
+  },
+  {
+    rule: 'color-contrast',
+    target: /^iframe /,
+    reason: "an outside page (the partner's bike page, the news page) in the outside-page frame: its looks are the partner's",
+  },
+]
+
+/** States the check does not open itself, and why. */
+export const NOT_VISITED: { state: string; reason: string }[] = [
+  { state: 'root-tabs', reason: 'the abstract tab shell: it stands only with a tab, and every tab is checked' },
+]
+
+export function excepted(state: string, finding: Finding): boolean {
+  return [...PENDING_VISUAL, ...EXCEPTIONS].some(
+    (row) =>
+      row.rule === finding.rule &&
+      (!row.state || row.state.test(state)) &&
+      (!row.target || row.target.test(finding.target)) &&
+      (!row.detail || row.detail.test(finding.detail)),
+  )
+}
+
+export { PENDING }
