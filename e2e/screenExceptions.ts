@@ -1,6 +1,6 @@
 /**
  * What the screen check lets pass, one row each with its reason. Keep it small: a row is a
- * fault someone has decided to live with, or one mended elsewhere and not merged yet.
+ * look someone has decided to live with.
  */
 import type { Finding } from './screenChecks'
 
@@ -14,22 +14,6 @@ export interface Exception {
   detail?: RegExp
   reason: string
 }
-
-const PENDING = 'pending: mended on the visual branch'
-
-/** Faults mended on the visual branch: drop these rows once it is merged. */
-export const PENDING_VISUAL: Exception[] = [
-  { rule: 'broken-picture', state: /^root-tabs\.home$/, target: /\/rest\/upload\/mime\?path=adverts\//, reason: PENDING },
-  { rule: 'overflow', state: /^busTicket$/, target: /^html$|bus-ticket-row/, reason: PENDING },
-  // The toasts' white ground under their white text.
-  {
-    rule: 'color-contrast',
-    state: /^overlay$/,
-    target: /van-toast|ks-busy/,
-    detail: /text rgb\(255, 255, 255\) on rgb\(255, 255, 255\)/,
-    reason: PENDING,
-  },
-]
 
 export const EXCEPTIONS: Exception[] = [
   {
@@ -77,7 +61,7 @@ export const NOT_VISITED: { state: string; reason: string }[] = [
 ]
 
 export function excepted(state: string, finding: Finding): boolean {
-  return [...PENDING_VISUAL, ...EXCEPTIONS].some(
+  return EXCEPTIONS.some(
     (row) =>
       row.rule === finding.rule &&
       (!row.state || row.state.test(state)) &&
@@ -86,4 +70,3 @@ export function excepted(state: string, finding: Finding): boolean {
   )
 }
 
-export { PENDING }
