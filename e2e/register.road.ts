@@ -92,6 +92,8 @@ test('a number registered at a counter is bound through the counter dialog', asy
   await page.locator('.register-form .ks-form-submit').click()
   await answerDialog(page, '该手机已在柜面被登记使用', '确认')
   await expect(page).toHaveURL(/#\/user-bindCounter$/)
+  // The slide's end waits on the page's clock, which this road holds.
+  await page.clock.runFor(400)
   await expect(page.locator('.ks-header-title')).toHaveText('绑定账户')
   await fill(page.locator('.bind-counter-form'), { fullName: COUNTER.fullName, idCard: COUNTER.idCard })
   await page.locator('.bind-counter-form .ks-form-submit').click()

@@ -18,29 +18,9 @@ export interface Exception {
 export const EXCEPTIONS: Exception[] = [
   {
     rule: 'color-contrast',
-    target: /custombus-ticket|ks-calendar/,
-    detail: /foreground color: #059aef|background color: #059aef/,
-    reason: 'the custom-bus blue #059aef (3.1:1) in which the ticket rows and the seat calendar are drawn by design',
-  },
-  {
-    rule: 'color-contrast',
-    state: /^customBusTrade$/,
-    target: /ks-calendar/,
-    detail: /foreground color: #(20a0ff|cccccc)/,
-    reason: "the seat calendar's today (#20a0ff) and sold-out or closed days (#ccc), coloured so by design",
-  },
-  {
-    rule: 'color-contrast',
     target: /\.feedback-submit-button/,
     detail: /background color: #a5cdf2/,
     reason: 'the pale look of "提交反馈" while the description is empty; it still takes a tap, which says what is missing',
-  },
-  {
-    rule: 'color-contrast',
-    state: /^overlay$/,
-    target: /van-dialog/,
-    detail: /#1989fa|rgb\(25, 137, 250\)/,
-    reason: "the widget kit's own blue (#1989fa, 3.5:1) on the dialog's confirm button, kept as the kit draws it",
   },
   {
     rule: 'broken-picture',

@@ -37,7 +37,8 @@ function appStates(): string[] {
     } catch {
       continue
     }
-    for (const match of text.matchAll(/name: '([^']+)',\s*url:|wallet\(\s*'([^']+)'/g)) names.push(match[1] ?? match[2])
+    // A state's name, then (within its record) its url; or the wallet's shorthand.
+    for (const match of text.matchAll(/name: '([^']+)',[^{}]*?url:|wallet\(\s*'([^']+)'/g)) names.push(match[1] ?? match[2])
   }
   return names
 }
@@ -183,6 +184,10 @@ for (const [user, screens] of byUser) {
 async function overlayFindings(page: Page, selector: string, name: string): Promise<Finding[]> {
   const overlay = page.locator(selector).filter({ visible: true }).first()
   await expect(overlay).toBeVisible()
+  // The kit starts its fades on the page's animation frames, which this road's clock holds; the
+  // fade itself then takes its 300 ms.
+  await page.clock.runFor(100)
+  await page.waitForTimeout(350)
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `overlay--${name}.png`) })
   const found = [...(await axeFindings(page, selector)), ...(await overlayContrastFindings(page, selector))].filter(
     (finding) => !excepted('overlay', finding),
