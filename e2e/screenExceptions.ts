@@ -20,18 +20,21 @@ export const EXCEPTIONS: Exception[] = [
     rule: 'color-contrast',
     target: /\.feedback-submit-button/,
     detail: /background color: #a5cdf2/,
-    reason: 'the pale look of "提交反馈" while the description is empty; it still takes a tap, which says what is missing',
+    reason:
+      'the pale look of "提交反馈" while the description is empty; it still takes a tap, which says what is missing',
   },
   {
     rule: 'broken-picture',
     state: /^taobao-goods$/,
     target: /^data:image\/svg\+xml;charset=utf-8$|\/%3Csvg/,
-    reason: "the simulated shop's detail pictures are data addresses, which the comma-separated picture list cuts at their commas: demo data only",
+    reason:
+      "the simulated shop's detail pictures are data addresses, which the comma-separated picture list cuts at their commas: demo data only",
   },
   {
     rule: 'color-contrast',
     target: /^iframe /,
-    reason: "an outside page (the partner's bike page, the news page) in the outside-page frame: its looks are the partner's",
+    reason:
+      "an outside page (the partner's bike page, the news page) in the outside-page frame: its looks are the partner's",
   },
 ]
 
@@ -49,4 +52,3 @@ export function excepted(state: string, finding: Finding): boolean {
       (!row.detail || row.detail.test(finding.detail)),
   )
 }
-

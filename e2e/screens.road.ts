@@ -38,7 +38,8 @@ function appStates(): string[] {
       continue
     }
     // A state's name, then (within its record) its url; or the wallet's shorthand.
-    for (const match of text.matchAll(/name: '([^']+)',[^{}]*?url:|wallet\(\s*'([^']+)'/g)) names.push(match[1] ?? match[2])
+    for (const match of text.matchAll(/name: '([^']+)',[^{}]*?url:|wallet\(\s*'([^']+)'/g))
+      names.push(match[1] ?? match[2])
   }
   return names
 }
@@ -173,7 +174,8 @@ for (const [user, screens] of byUser) {
           expect.soft(found, screen.state).toEqual([])
           if (!SHOTS) return
           await page.screenshot({ path: join(SHOTS, `${user}--${screen.state}.png`) })
-          if (found.length > 0) writeFileSync(join(SHOTS, `${user}--${screen.state}.json`), JSON.stringify(found, null, 1))
+          if (found.length > 0)
+            writeFileSync(join(SHOTS, `${user}--${screen.state}.json`), JSON.stringify(found, null, 1))
         })
       }
     })
@@ -244,7 +246,9 @@ test('the toasts, the call spinner, the busy line and the dialog are readable', 
   })
 })
 
-test('the checks themselves: what reaches past the edge, a hidden slide, a toast on a white ground', async ({ page }) => {
+test('the checks themselves: what reaches past the edge, a hidden slide, a toast on a white ground', async ({
+  page,
+}) => {
   await page.setContent(`
     <meta name="viewport" content="width=device-width, initial-scale=1">
     <style>body { margin: 0 } .toast { position: fixed; top: 10px; padding: 8px; background: rgba(0, 0, 0, 0.7); color: #fff }</style>
