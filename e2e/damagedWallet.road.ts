@@ -127,10 +127,13 @@ const rows: DamagedReplyRow[] = [
         if (road.damage.kind === 'wrongTypes')
           await expect(page.locator(`${bills} .bill-amount`).filter({ hasText: /\d/ })).toHaveCount(0)
         await scrolledTo(page, bills, 12)
+        await scrolledTo(page, '.bill-done', 1)
         await expect(done).toHaveText('列表加载完成~')
       } else if (road.damage.name.includes('in place of')) {
         // The damaged entry costs its row; the page after the last ends the list.
         await scrolledTo(page, bills, 11)
+        // The list asks for the page after the last once it is scrolled to its end again.
+        await scrolledTo(page, '.bill-done', 1)
         await expect(done).toHaveText('列表加载完成~')
         await expect(page.locator('.van-list__loading')).toHaveCount(0)
       } else if (road.damage.failsTheCall) {
