@@ -107,6 +107,9 @@ async function signedCallCost(): Promise<void> {
 /** From the seed in hand to the drawn cloud card code, in the browser; median of many. */
 async function cloudCodeCost(): Promise<void> {
   await inPhoneBrowser(async (page, appUrl) => {
+    // The card screen is the signed-in rider's own.
+    await page.goto(`${appUrl}?bench#/root-tabs/home`)
+    await signIn(page)
     await page.goto(`${appUrl}?bench#/cloudKestro`)
     await page.waitForFunction(() => '__benchCloudCode' in window)
     const times = await page.evaluate(async () => {

@@ -97,7 +97,7 @@ export async function bootstrap(options: {
   })
   // 3. Hooks and the first screen by the default route, before the device is ready. A
   // reloaded page first takes back the hand-over and the history it kept; a fresh start
-  // loads the keeper once its first screen stands.
+  // loads the keeper with its first move from the first screen.
   const loadKeeper = async (): Promise<HandOverKeeper> => {
     const { HandOverKeeper } = await import('../store/HandOverKeeper')
     const keeper = new HandOverKeeper(
@@ -107,6 +107,7 @@ export async function bootstrap(options: {
     return keeper
   }
   let handOverKeeper: HandOverKeeper | undefined
+  let keeperLoading = false
   if (platform.sessionStore.getItem(KEPT_HAND_OVER) !== null) {
     handOverKeeper = await loadKeeper().catch(() => undefined)
     handOverKeeper?.restore()
@@ -126,7 +127,17 @@ export async function bootstrap(options: {
       },
       position,
     )
-    handOverKeeper?.save()
+    if (handOverKeeper) handOverKeeper.save()
+    else if (!keeperLoading && from.name !== undefined) {
+      // The first move from the first screen: from now on there is a place to keep.
+      keeperLoading = true
+      void loadKeeper()
+        .then((keeper) => {
+          handOverKeeper = keeper
+          keeper.save()
+        })
+        .catch(() => (keeperLoading = false))
+    }
   })
   // The shell calls this when the user taps a push notification.
   ;(options.win as unknown as { nativeCallJs: (entry?: unknown) => void }).nativeCallJs = (entry) =>
@@ -159,13 +170,6 @@ export async function bootstrap(options: {
   // needs them.
   whenIdle(options.win, () => {
     stateRouter.learnAllStates()
-    if (!handOverKeeper)
-      void loadKeeper()
-        .then((keeper) => {
-          handOverKeeper = keeper
-          keeper.save()
-        })
-        .catch(() => undefined)
     void registry.get('feedback').prepare()
     if (firstUrl !== GUIDE_URL) {
       withCommon(() => undefined)
