@@ -424,6 +424,17 @@ async function transferPlanningCost(): Promise<void> {
         new URL('map-demo/transfer?origin=119.3,26.08&destination=119.3335,26.0815&policy=LEAST_WALK', origin),
       )
     ).json()
+    // The plan list finds its start and end as after a reload: in the hand-over kept for the tab.
+    await page.addInitScript(() => {
+      const places = {
+        start: { label: '梧桐商场', detail: { lng: 119.3, lat: 26.08 } },
+        end: { label: '澜屿软件园', detail: { lng: 119.3335, lat: 26.0815 } },
+      }
+      sessionStorage.setItem(
+        'ks_handOver',
+        JSON.stringify({ records: [['pathSearch.places', places]], stack: [], entries: [] }),
+      )
+    })
     await page.goto(`${appUrl}?bench#/routePlanning-transfer`)
     await page.waitForFunction(() => '__benchTransferPlanning' in window)
     const cdp = await page.context().newCDPSession(page)
