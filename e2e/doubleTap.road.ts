@@ -131,3 +131,24 @@ for (const gapMs of [0, 250]) {
     })
   })
 }
+
+test('a pay password typed at once after "确认支付" keeps both taps of a repeated digit', async ({
+  page,
+  operator,
+}) => {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await openLineFromHome(page, '1路', 1)
+  await page.locator('button', { hasText: '单次购票' }).click()
+  await expect(page).toHaveURL(/#\/busTicket$/)
+  await page.locator('.ks-payment-item[data-payway="wallet"]').click()
+  const submit = page.locator('.bus-ticket-submit')
+  await submit.click({ trial: true })
+  const box = await submit.boundingBox()
+  if (!box) throw new Error('no submit button')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.locator('.ks-enter-pwd')).toBeVisible()
+  // "1" twice, quick enough to be a double tap of that key, within the limited button's quiet period.
+  await doubleTap(page, page.locator('.ks-enter-pwd .ks-keyboard-key[data-key="1"]'), 100)
+  await expect(page.locator('.ks-enter-pwd .ks-enter-pwd-dot')).toHaveCount(2)
+})

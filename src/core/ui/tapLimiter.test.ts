@@ -98,6 +98,15 @@ describe('installTapLimiter', () => {
       expect(clicksOf(second)).toBe(runs)
     })
 
+    it('lets a quick pair of taps on one key through once a tap has passed there after the limited one', () => {
+      // 确认支付, then the pay password typed at once: "1", "1" on the same key of the keypad.
+      const { clicksOf, tap } = page()
+      tap('pay', 0)
+      tap('plain', 500, 1)
+      tap('plain', 650, 2)
+      expect(clicksOf('plain')).toBe(2)
+    })
+
     it('keeps the quiet period of the passing element and leaves a double tap without a limited first tap alone', () => {
       const { clicksOf, tap } = page()
       tap('plain', 0)

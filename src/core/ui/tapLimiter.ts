@@ -3,7 +3,8 @@
  * element are swallowed for `delay` milliseconds (1000 when absent), before any click handler.
  * The later clicks of the same double tap (`detail` above 1) are swallowed within the last
  * passing click's quiet period wherever they land: a dialog, sheet, keypad or screen that the
- * first click opened under the finger receives nothing.
+ * first click opened under the finger receives nothing. A click that passes in between ends
+ * that double tap: two quick taps on one keypad key after it are the user's own.
  */
 export const DEFAULT_TAP_DELAY = 1000
 
@@ -20,9 +21,17 @@ export class TapLimiter {
     return true
   }
 
-  /** Whether `now` lies in the quiet period of the last click that passed, on any element. */
+  /** Whether `now` lies in the quiet period of the last limited click that passed, none passing since. */
   isQuiet(now: number): boolean {
     return this.lastTap !== undefined && now - this.lastTap.at < this.lastTap.delayMs
+  }
+
+  /**
+   * A click passed on an element without the limit (a keypad key, a dialog button): the
+   * double tap of the limited click is over, and this click's own second tap is the user's.
+   */
+  passedElsewhere(): void {
+    this.lastTap = undefined
   }
 }
 
@@ -55,8 +64,8 @@ export function installTapLimiter(
     }
     const target = event.target as { closest?: (selector: string) => Element | null } | null
     const element = typeof target?.closest === 'function' ? target.closest('[limit]') : null
-    if (!element) return
-    if (!limiter.allow(element, at, tapDelayOf(element))) swallow(event)
+    if (!element) limiter.passedElsewhere()
+    else if (!limiter.allow(element, at, tapDelayOf(element))) swallow(event)
   }
   root.addEventListener('click', onClick, true)
   return () => root.removeEventListener('click', onClick, true)
