@@ -46,7 +46,9 @@ async function scrolledTo(page: Page, rows: string, count: number): Promise<void
 /** Nothing shows a damaged field: no "abc", no price or amount without its number. */
 async function nothingOfTheWrongType(page: Page, screen: string): Promise<void> {
   await expect(page.locator(screen)).not.toContainText('abc')
-  await expect(page.locator(`${screen} p, ${screen} span, ${screen} dd`).filter({ hasText: /^(￥|X|实付：￥元)$/ })).toHaveCount(0)
+  await expect(
+    page.locator(`${screen} p, ${screen} span, ${screen} dd`).filter({ hasText: /^(￥|X|实付：￥元)$/ }),
+  ).toHaveCount(0)
 }
 
 const orders = '.c-order-list .c-order'
@@ -54,9 +56,17 @@ const bills = '.wallet-bill .bill-row'
 
 async function pickFebruary(page: Page): Promise<void> {
   await tap(page.locator('.bill-month'))
-  const picker = page.locator('.ks-date-picker')
-  await picker.locator('.ks-date-month').evaluate((wheel) => wheel.scrollTo({ top: 30 }))
-  await expect(picker.locator('.ks-date-month .ks-wheel-row.on')).toHaveText('02月')
+  const picker = page.locator('.ks-date-picker').filter({ visible: true })
+  // The wheel settles on the row it rests at; one turned while the sheet still opens is turned again.
+  await expect
+    .poll(async () => {
+      await picker.locator('.ks-date-month').evaluate((wheel) => wheel.scrollTo({ top: 30 }))
+      return picker
+        .locator('.ks-date-month .ks-wheel-row.on')
+        .textContent({ timeout: 1000 })
+        .catch(() => null)
+    })
+    .toBe('02月')
   await tapAfterLimit(picker.locator('.ks-picker-confirm'))
 }
 
