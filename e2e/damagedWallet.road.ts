@@ -57,10 +57,11 @@ const bills = '.wallet-bill .bill-row'
 async function pickFebruary(page: Page): Promise<void> {
   await tap(page.locator('.bill-month'))
   const picker = page.locator('.ks-date-picker').filter({ visible: true })
-  // The wheel settles on the row it rests at; one turned while the sheet still opens is turned again.
+  // A finger on the month's row turns the wheel to it; a tap while the sheet still opens is tapped again.
+  const february = picker.locator('.ks-date-month .ks-wheel-row', { hasText: '02月' })
   await expect
     .poll(async () => {
-      await picker.locator('.ks-date-month').evaluate((wheel) => wheel.scrollTo({ top: 30 }))
+      await tap(february)
       return picker
         .locator('.ks-date-month .ks-wheel-row.on')
         .textContent({ timeout: 1000 })
