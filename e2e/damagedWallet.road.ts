@@ -55,7 +55,8 @@ const orders = '.c-order-list .c-order'
 const bills = '.wallet-bill .bill-row'
 
 async function pickFebruary(page: Page): Promise<void> {
-  await tap(page.locator('.bill-month'))
+  // Apart from the tap that opened the list: two quick taps on one spot are one double tap.
+  await tapAfterLimit(page.locator('.bill-month'))
   const picker = page.locator('.ks-date-picker').filter({ visible: true })
   // A finger on the month's row turns the wheel to it; a tap while the sheet still opens is tapped again.
   const february = picker.locator('.ks-date-month .ks-wheel-row', { hasText: '02月' })
