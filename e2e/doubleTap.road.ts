@@ -9,14 +9,19 @@ import { endField, openApp, openRouteTab, pickPlace, planRows } from './routeSte
 
 /** Two taps of one finger at the element's centre, `gapMs` apart, once it stands still and takes taps. */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const { x, y } = await tapOnce(page, target)
+  if (gapMs > 0) await page.waitForTimeout(gapMs)
+  await page.touchscreen.tap(x, y)
+}
+
+/** One tap of a finger at the element's centre, once it stands still and takes taps; where it fell. */
+async function tapOnce(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   await target.click({ trial: true })
   const box = await target.boundingBox()
   if (!box) throw new Error('the target is not on the screen')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.touchscreen.tap(x, y)
-  if (gapMs > 0) await page.waitForTimeout(gapMs)
-  await page.touchscreen.tap(x, y)
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await page.touchscreen.tap(at.x, at.y)
+  return at
 }
 
 async function typePassword(page: Page, digits: string): Promise<void> {
@@ -24,6 +29,16 @@ async function typePassword(page: Page, digits: string): Promise<void> {
     const index = digit === '0' ? 10 : Number(digit) - 1
     await page.locator(`.ks-enter-pwd .ks-keyboard-key[data-key="${index}"]`).click()
   }
+}
+
+/** A signed-in rider on the bus-ticket purchase form, paying with the wallet. */
+async function walletTicketForm(page: Page, operator: OperatorControls): Promise<void> {
+  await openHome(page, operator.url)
+  await signIn(page)
+  await openLineFromHome(page, '1路', 1)
+  await page.locator('button', { hasText: '单次购票' }).click()
+  await expect(page).toHaveURL(/#\/busTicket$/)
+  await page.locator('.ks-payment-item[data-payway="wallet"]').click()
 }
 
 const dialled = (page: Page) =>
@@ -51,12 +66,7 @@ for (const gapMs of [0, 250]) {
       page,
       operator,
     }) => {
-      await openHome(page, operator.url)
-      await signIn(page)
-      await openLineFromHome(page, '1路', 1)
-      await page.locator('button', { hasText: '单次购票' }).click()
-      await expect(page).toHaveURL(/#\/busTicket$/)
-      await page.locator('.ks-payment-item[data-payway="wallet"]').click()
+      await walletTicketForm(page, operator)
       await doubleTap(page, page.locator('.bus-ticket-submit'), gapMs)
       await expect(page.locator('.ks-enter-pwd')).toBeVisible()
       await expect(page.locator('.ks-enter-pwd .ks-enter-pwd-dot')).toHaveCount(0)
@@ -136,17 +146,8 @@ test('a pay password typed at once after "确认支付" keeps both taps of a rep
   page,
   operator,
 }) => {
-  await openHome(page, operator.url)
-  await signIn(page)
-  await openLineFromHome(page, '1路', 1)
-  await page.locator('button', { hasText: '单次购票' }).click()
-  await expect(page).toHaveURL(/#\/busTicket$/)
-  await page.locator('.ks-payment-item[data-payway="wallet"]').click()
-  const submit = page.locator('.bus-ticket-submit')
-  await submit.click({ trial: true })
-  const box = await submit.boundingBox()
-  if (!box) throw new Error('no submit button')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await walletTicketForm(page, operator)
+  await tapOnce(page, page.locator('.bus-ticket-submit'))
   await expect(page.locator('.ks-enter-pwd')).toBeVisible()
   // "1" twice, quick enough to be a double tap of that key, within the limited button's quiet period.
   await doubleTap(page, page.locator('.ks-enter-pwd .ks-keyboard-key[data-key="1"]'), 100)
